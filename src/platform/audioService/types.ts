@@ -1,0 +1,30 @@
+import type { BaseAudioHandler } from '../../playback/baseAudioHandler';
+
+/** The background audio service's configuration, as `main` hands it over. */
+export interface AudioServiceConfig {
+  androidResumeOnClick: boolean;
+  androidNotificationChannelId: string;
+  androidNotificationChannelName: string;
+  androidNotificationChannelDescription: string;
+  /** ARGB. */
+  notificationColor: number;
+  androidNotificationIcon: string;
+  androidShowNotificationBadge: boolean;
+  androidNotificationClickStartsActivity: boolean;
+  androidNotificationOngoing: boolean;
+  androidStopForegroundOnPause: boolean;
+  /** Milliseconds. */
+  fastForwardInterval: number;
+  /** Milliseconds. */
+  rewindInterval: number;
+  preloadArtwork: boolean;
+}
+
+export interface AudioService {
+  /**
+   * Prepares the service, calls `builder` exactly once, connects the handler's
+   * published values to the media session and its actions to the handler, and
+   * resolves with that handler.
+   */
+  init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
+}

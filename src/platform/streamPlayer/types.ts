@@ -1,0 +1,48 @@
+/** The player's own processing states; the published ones add 'error'. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+/** One event of the player's playback-event stream. */
+export interface PlaybackEvent {
+  processingState: ProcessingState;
+  /** Index of the current source: 0 once a stream has been given, undefined before. */
+  currentIndex: number | undefined;
+}
+
+/** What a load needs to know about the stream; the rest is for the notification. */
+export interface StreamSource {
+  url: string;
+  title?: string;
+  artist?: string;
+  album?: string;
+  artwork?: string;
+}
+
+/**
+ * A streaming player for live audio: one stream at a time.
+ * A live stream that fails or ends while the listener wants it playing is
+ * retried with the shared retry policy; meanwhile it reports 'buffering'.
+ */
+export interface StreamPlayer {
+  /**
+   * Loads a stream and resolves once it is loaded. Does not change whether the
+   * player plays. A newer load abandons this one, which then rejects.
+   */
+  load(source: StreamSource): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Stops and closes the stream's connection; the state turns idle. */
+  stop(): Promise<void>;
+
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  /** Seconds. */
+  readonly position: number;
+  /** Seconds. */
+  readonly bufferedPosition: number;
+  readonly speed: number;
+
+  /** Subscribes to playback events (and errors); returns the unsubscribe. */
+  onEvent(listener: (event: PlaybackEvent) => void, onError?: (error: Error) => void): () => void;
+}
+
+export type CreateStreamPlayer = () => StreamPlayer;

@@ -1,0 +1,32 @@
+import { defaultPlaybackState, type PlaybackState } from './playbackState';
+import { Published } from './published';
+import type { Station } from './station';
+
+/**
+ * The audio service's base handler, queue variant: three published values and
+ * the media actions, which do nothing unless a subclass overrides them.
+ */
+export class BaseAudioHandler {
+  readonly playbackState = new Published<PlaybackState>(defaultPlaybackState());
+  readonly queue = new Published<Station[]>([]);
+  readonly mediaItem = new Published<Station | undefined>(undefined);
+
+  async play(): Promise<void> {}
+  async pause(): Promise<void> {}
+  async stop(): Promise<void> {}
+  async skipToNext(): Promise<void> {}
+  async skipToPrevious(): Promise<void> {}
+  async skipToQueueItem(_position: number): Promise<void> {}
+  async onTaskRemoved(): Promise<void> {}
+
+  /** Replaces the whole published queue. */
+  async updateQueue(stations: Station[]): Promise<void> {
+    this.queue.add(stations);
+  }
+
+  /** The service's default for a media-button click: pause while playing, play otherwise. */
+  async click(): Promise<void> {
+    if (this.playbackState.value.playing) await this.pause();
+    else await this.play();
+  }
+}

@@ -1,0 +1,50 @@
+export interface Listener<T> {
+  next: (value: T) => void;
+  error?: (error: Error) => void;
+}
+
+/**
+ * A value that keeps its latest and hands it at once to every new listener,
+ * then tells its listeners of every new one. Errors pass through to the
+ * listeners and do not replace the value.
+ */
+export class Published<T> {
+  private latest: T;
+  private readonly listeners = new Set<Listener<T>>();
+
+  constructor(initial: T) {
+    this.latest = initial;
+  }
+
+  get value(): T {
+    return this.latest;
+  }
+
+  add(value: T): void {
+    this.latest = value;
+    for (const listener of [...this.listeners]) listener.next(value);
+  }
+
+  addError(error: Error): void {
+    for (const listener of [...this.listeners]) {
+      if (listener.error) listener.error(error);
+      else reportUnhandled(error);
+    }
+  }
+
+  subscribe(next: (value: T) => void, error?: (error: Error) => void): () => void {
+    const listener: Listener<T> = { next, error };
+    this.listeners.add(listener);
+    next(this.latest);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+function reportUnhandled(error: Error): void {
+  // Like an unhandled stream error: it reaches the platform's handler, not the caller.
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
