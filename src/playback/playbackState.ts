@@ -1,4 +1,5 @@
-export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
+export type AudioProcessingState =
+  'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
 export type MediaAction = 'skipToPrevious' | 'play' | 'stop' | 'skipToNext';
 

@@ -1,0 +1,44 @@
+import { isWellFormedAddress } from './address';
+
+describe('isWellFormedAddress', () => {
+  it.each([
+    'https://img.vardelo.example/pt/nacional.png',
+    'http://127.0.0.1:8000/pt/nacional.mp3',
+    'HTTP://Example.COM',
+    'http://user@host:8080/a?b=1#c',
+    'http://[::1]:9000/live',
+    'https://example.com/capa%20nova.png',
+    'https://exemplo.example/programação.png',
+    'file:///data/art.png',
+    'asset:art.png',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'mailto:radio@vardelo.example',
+    'rtmp+tls.x-1://stream.example/live',
+  ])('accepts %s', (text) => {
+    expect(isWellFormedAddress(text)).toBe(true);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['colons only', '::'],
+    ['no scheme', '//img.example/a.png'],
+    ['relative path', 'images/a.png'],
+    ['scheme starting with a digit', '1http://a.example'],
+    ['scheme with a bad character', 'ht_tp://a.example'],
+    ['nothing after the scheme', 'https:'],
+    ['space inside', 'https://img.example/a b.png'],
+    ['leading space', ' https://img.example/a.png'],
+    ['trailing newline', 'https://img.example/a.png\n'],
+    ['raw angle bracket', 'https://img.example/<a>.png'],
+    ['broken percent escape', 'https://img.example/a%2.png'],
+    ['percent escape with a non-hex digit', 'https://img.example/a%zz.png'],
+    ['web address without a host', 'https:///a.png'],
+    ['web address without slashes', 'https:img.example'],
+    ['port only', 'http://:80/a'],
+    ['non-numeric port', 'http://a.example:8o/a'],
+    ['empty brackets', 'http://[]/a'],
+    ['unclosed bracket', 'http://[::1/a'],
+  ])('rejects %s', (_case, text) => {
+    expect(isWellFormedAddress(text)).toBe(false);
+  });
+});

@@ -1,0 +1,159 @@
+import { debugLog } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { createStreamPlayer } from '../platform/streamPlayer';
+import type { PlaybackEvent, ProcessingState, StreamPlayer } from '../platform/streamPlayer/types';
+import { isWellFormedAddress } from './address';
+import { BaseAudioHandler } from './baseAudioHandler';
+import { loadStations } from './loadStations';
+import {
+  defaultPlaybackState,
+  MediaControls,
+  type AudioProcessingState,
+  type PlaybackState,
+} from './playbackState';
+import type { Station } from './station';
+import { nextPosition, previousPosition } from './stationPosition';
+
+const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
+  idle: 'idle',
+  loading: 'loading',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+/** The app's audio handler: the one owner of the stream player. */
+export class AudioPlayerHandler extends BaseAudioHandler {
+  readonly streamPlayer: StreamPlayer;
+  stations: Station[] = [];
+  stationIndex = 0;
+
+  // Bumped by every play, pause and stop. A play that finds it moved on has been
+  // overtaken by a later request and neither loads nor starts a stream after it:
+  // rapid taps would otherwise leave a stream playing after stop. Skips leave it
+  // alone, so a skip during a play changes the station, not whether it plays.
+  private generation = 0;
+
+  constructor() {
+    super();
+    this.streamPlayer = createStreamPlayer();
+    this.streamPlayer.onEvent(
+      (event) => this.playbackState.add(this._transformEvent(event)),
+      (error) => this.playbackState.addError(error),
+    );
+  }
+
+  override async play(): Promise<void> {
+    const generation = ++this.generation;
+    const prefs = await preferences.getInstance();
+    const language = prefs.getString('language') ?? 'pt';
+    this.stationIndex = prefs.getInt('selectedIndex') ?? 0;
+    debugLog('lendo o index ' + this.stationIndex);
+    this.stations = await loadStations(language);
+    // A catalogue update can shorten the list under a saved position.
+    if (this.stations.length > 0 && !this.isPosition(this.stationIndex)) {
+      debugLog(
+        `saved station ${this.stationIndex} is outside the catalogue of ` +
+          `${this.stations.length} stations; playing station 0`,
+      );
+      this.stationIndex = 0;
+      void prefs.setInt('selectedIndex', 0);
+    }
+    await this.updateQueue(this.stations);
+    if (generation !== this.generation) return;
+    const station = await this.loadStream(this.stationIndex);
+    this.mediaItem.add(station);
+    if (generation !== this.generation) return;
+    await this.streamPlayer.play();
+  }
+
+  override async pause(): Promise<void> {
+    this.generation++;
+    await this.streamPlayer.pause();
+  }
+
+  override async stop(): Promise<void> {
+    this.generation++;
+    await this.streamPlayer.stop();
+  }
+
+  override async skipToNext(): Promise<void> {
+    await this.skipTo(nextPosition(this.stationIndex, this.stations.length));
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    await this.skipTo(previousPosition(this.stationIndex, this.stations.length));
+  }
+
+  override async skipToQueueItem(position: number): Promise<void> {
+    this.stationIndex = position;
+    this.mediaItem.add(this.stationAt(position));
+    await this.loadStream(position);
+    await this.updateQueue(this.stations);
+  }
+
+  override async onTaskRemoved(): Promise<void> {
+    void this.stop();
+  }
+
+  /** The playback state for one player event. */
+  _transformEvent(event: PlaybackEvent): PlaybackState {
+    const player = this.streamPlayer;
+    return {
+      ...defaultPlaybackState(),
+      controls: [
+        MediaControls.skipToPrevious,
+        player.playing ? MediaControls.stop : MediaControls.play,
+        MediaControls.skipToNext,
+      ],
+      androidCompactActionIndices: [0, 1, 2],
+      processingState: PROCESSING_STATES[player.processingState],
+      playing: player.playing,
+      updatePosition: player.position,
+      bufferedPosition: player.bufferedPosition,
+      speed: player.speed,
+      queueIndex: event.currentIndex,
+      updateTime: Date.now(),
+    };
+  }
+
+  /** A skip saves the new position; with no catalogue yet there is nowhere to go. */
+  private async skipTo(position: number | undefined): Promise<void> {
+    if (position === undefined) return;
+    this.stationIndex = position;
+    const prefs = await preferences.getInstance();
+    void prefs.setInt('selectedIndex', this.stationIndex);
+    this.mediaItem.add(this.stationAt(this.stationIndex));
+    await this.loadStream(this.stationIndex);
+    await this.updateQueue(this.stations);
+  }
+
+  private isPosition(position: number): boolean {
+    return Number.isInteger(position) && position >= 0 && position < this.stations.length;
+  }
+
+  private stationAt(position: number): Station {
+    if (!this.isPosition(position)) {
+      throw new Error(
+        `there is no station ${position} in the queue of ${this.stations.length} stations`,
+      );
+    }
+    return this.stations[position];
+  }
+
+  /** Loads the stream of the station at `position`; resolves with that station. */
+  private async loadStream(position: number): Promise<Station> {
+    const station = this.stationAt(position);
+    if (!isWellFormedAddress(station.id)) {
+      throw new Error(`station ${position} has no well-formed stream address: "${station.id}"`);
+    }
+    await this.streamPlayer.load({
+      url: station.id,
+      title: station.title,
+      artist: station.artist,
+      album: station.album,
+      artwork: station.artUri,
+    });
+    return station;
+  }
+}

@@ -1,0 +1,17 @@
+/** The position after `index` in a list of `length`, wrapping to 0; none for an empty list. */
+export function nextPosition(index: number, length: number): number | undefined {
+  if (length === 0) return undefined;
+  const next = index + 1;
+  return next > length - 1 || next < 0 ? 0 : next;
+}
+
+/**
+ * The position before `index` in a list of `length`, wrapping to the last; none
+ * for an empty list. An index already past the end (left by a failed play of a
+ * longer catalogue) also goes to the last, so no invalid position gets saved.
+ */
+export function previousPosition(index: number, length: number): number | undefined {
+  if (length === 0) return undefined;
+  const previous = index - 1;
+  return previous < 0 || previous > length - 1 ? length - 1 : previous;
+}

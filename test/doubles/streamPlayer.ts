@@ -1,0 +1,155 @@
+import type {
+  PlaybackEvent,
+  ProcessingState,
+  StreamPlayer,
+  StreamSource,
+} from '../../src/platform/streamPlayer/types';
+
+export type PlayerCall =
+  { op: 'load'; source: StreamSource } | { op: 'play' } | { op: 'pause' } | { op: 'stop' };
+
+interface EventListener {
+  next: (event: PlaybackEvent) => void;
+  error?: (error: Error) => void;
+}
+
+interface PendingLoad {
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * In-memory stream player. Loads finish at once (loading → buffering → ready)
+ * unless `holdLoads` was called; then `resolveLoad` / `rejectLoad` settle the
+ * pending one. A newer load abandons the pending one, which rejects. A stop
+ * leaves a held load pending, the hardest case for callers.
+ */
+export class FakeStreamPlayer implements StreamPlayer {
+  playing = false;
+  processingState: ProcessingState = 'idle';
+  position = 0;
+  bufferedPosition = 0;
+  speed = 1;
+  currentIndex: number | undefined = undefined;
+  readonly calls: PlayerCall[] = [];
+
+  private readonly listeners = new Set<EventListener>();
+  private holding = false;
+  private pending: PendingLoad | undefined;
+
+  load(source: StreamSource): Promise<void> {
+    this.calls.push({ op: 'load', source });
+    this.abandonPending();
+    this.currentIndex = 0;
+    this.emitState('loading');
+    if (!this.holding) {
+      this.finishLoad();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+  }
+
+  async play(): Promise<void> {
+    this.calls.push({ op: 'play' });
+    this.playing = true;
+    this.emitState(this.processingState);
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push({ op: 'pause' });
+    this.playing = false;
+    this.emitState(this.processingState);
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push({ op: 'stop' });
+    this.playing = false;
+    this.emitState('idle');
+  }
+
+  onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
+    const listener: EventListener = { next, error };
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** From now on loads wait for `resolveLoad` or `rejectLoad`. */
+  holdLoads(): void {
+    this.holding = true;
+  }
+
+  get hasPendingLoad(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /** Finishes the pending load: buffering, then ready. */
+  resolveLoad(): void {
+    const pending = this.takePending();
+    this.finishLoad();
+    pending.resolve();
+  }
+
+  /** Fails the pending load; the player falls back to idle. */
+  rejectLoad(error: Error): void {
+    const pending = this.takePending();
+    this.emitState('idle');
+    pending.reject(error);
+  }
+
+  /** Sets the processing state and reports it as an event. */
+  emitState(state: ProcessingState): void {
+    this.processingState = state;
+    const event: PlaybackEvent = { processingState: state, currentIndex: this.currentIndex };
+    for (const listener of [...this.listeners]) listener.next(event);
+  }
+
+  /** Reports an error on the event stream. */
+  emitError(error: Error): void {
+    for (const listener of [...this.listeners]) listener.error?.(error);
+  }
+
+  /** The operations called so far, by name. */
+  ops(): PlayerCall['op'][] {
+    return this.calls.map((call) => call.op);
+  }
+
+  /** The addresses loaded so far, in order. */
+  loadedUrls(): string[] {
+    return this.calls.flatMap((call) => (call.op === 'load' ? [call.source.url] : []));
+  }
+
+  private finishLoad(): void {
+    this.emitState('buffering');
+    this.emitState('ready');
+  }
+
+  private takePending(): PendingLoad {
+    const pending = this.pending;
+    if (!pending) throw new Error('no load is pending');
+    this.pending = undefined;
+    return pending;
+  }
+
+  private abandonPending(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.reject(new Error('Loading interrupted'));
+  }
+}
+
+let lastCreated: FakeStreamPlayer | undefined;
+
+export function createStreamPlayer(): FakeStreamPlayer {
+  lastCreated = new FakeStreamPlayer();
+  return lastCreated;
+}
+
+/** The player that `createStreamPlayer` made most recently. */
+export function lastCreatedPlayer(): FakeStreamPlayer {
+  if (!lastCreated) throw new Error('no stream player has been created');
+  return lastCreated;
+}
