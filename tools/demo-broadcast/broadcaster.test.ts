@@ -1,0 +1,243 @@
+/** @jest-environment node */
+import { get, request, type IncomingMessage } from 'node:http';
+
+import { startBroadcaster, type Broadcaster } from './broadcaster';
+import { DEMO_STATIONS } from './stations';
+
+jest.setTimeout(30_000);
+
+const FRAME_SECONDS = 1152 / 44100;
+
+interface Client {
+  res: IncomingMessage;
+  bytes(): Buffer;
+  /** Milliseconds from the request to the arrival of the headers. */
+  openedAt: number;
+  ended: Promise<void>;
+  close(): void;
+}
+
+function openStream(url: string): Promise<Client> {
+  const requested = Date.now();
+  return new Promise((resolve, reject) => {
+    const req = get(url, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const ended = new Promise<void>((done) => res.once('close', () => done()));
+      resolve({
+        res,
+        bytes: () => Buffer.concat(chunks),
+        openedAt: Date.now() - requested,
+        ended,
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
+function fetchText(url: string, method = 'GET'): Promise<{ res: IncomingMessage; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ res, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return;
+    await sleep(20);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/**
+ * Walks the bytes frame by frame, as a decoder would, and returns the number of whole
+ * frames; every frame must be MPEG-1 layer III, 64 kbps, 44.1 kHz, mono.
+ */
+function countFrames(bytes: Buffer): number {
+  let offset = 0;
+  let frames = 0;
+  while (offset + 4 <= bytes.length) {
+    const header = bytes.readUInt32BE(offset);
+    const where = `frame ${frames} at byte ${offset}`;
+    expect({ where, sync: header >>> 21 }).toEqual({ where, sync: 0x7ff });
+    expect({ where, versionLayer: (header >>> 17) & 0xf }).toEqual({ where, versionLayer: 0xd });
+    expect({ where, bitrate: (header >>> 12) & 0xf }).toEqual({ where, bitrate: 5 });
+    expect({ where, rate: (header >>> 10) & 3 }).toEqual({ where, rate: 0 });
+    expect({ where, mono: (header >>> 6) & 3 }).toEqual({ where, mono: 3 });
+    const length = 208 + ((header >>> 9) & 1);
+    if (offset + length > bytes.length) break;
+    offset += length;
+    frames += 1;
+  }
+  return frames;
+}
+
+describe('demo broadcaster', () => {
+  let broadcaster: Broadcaster;
+  const streamUrl = (id: string) => `${broadcaster.url}/stream/${id}.mp3`;
+
+  beforeAll(async () => {
+    broadcaster = await startBroadcaster({ port: 0 });
+  });
+  afterAll(() => broadcaster.close());
+
+  it('listens on 127.0.0.1 and reports its address', () => {
+    expect(broadcaster.port).toBeGreaterThan(0);
+    expect(broadcaster.url).toBe(`http://127.0.0.1:${broadcaster.port}`);
+  });
+
+  it.each(DEMO_STATIONS.map((s) => [s.id, s.title]))(
+    'streams %s as endless audio/mpeg named %s',
+    async (id, title) => {
+      const client = await openStream(streamUrl(id));
+      client.close();
+      expect(client.res.statusCode).toBe(200);
+      expect(client.res.headers).toMatchObject({
+        'content-type': 'audio/mpeg',
+        'icy-name': title,
+        'cache-control': 'no-cache, no-store',
+        'access-control-allow-origin': '*',
+      });
+      expect(client.res.headers['content-length']).toBeUndefined();
+    },
+  );
+
+  it('sends valid MP3 frames: a burst of about 2 s at once, then about real time', async () => {
+    const client = await openStream(streamUrl('pt-um'));
+    await sleep(300);
+    const burst = countFrames(client.bytes()) * FRAME_SECONDS;
+    await sleep(1000);
+    const later = countFrames(client.bytes()) * FRAME_SECONDS;
+    client.close();
+
+    expect(burst).toBeGreaterThan(1.8);
+    expect(burst).toBeLessThan(2.7);
+    // Pacing: the second of waiting brought roughly a second of audio, never a flood.
+    expect(later - burst).toBeGreaterThan(0.5);
+    expect(later - burst).toBeLessThan(1.6);
+  });
+
+  it('gives each station its own sound', async () => {
+    const clients = await Promise.all(DEMO_STATIONS.map((s) => openStream(streamUrl(s.id))));
+    await sleep(300);
+    const starts = clients.map((c) => c.bytes().subarray(0, 20_000).toString('base64'));
+    clients.forEach((c) => c.close());
+    expect(new Set(starts).size).toBe(DEMO_STATIONS.length);
+  });
+
+  it('counts open stream connections and forgets one when its client goes away', async () => {
+    const before = broadcaster.totalStreams('pt-dois');
+    const first = await openStream(streamUrl('pt-dois'));
+    const second = await openStream(streamUrl('pt-dois'));
+    await until(() => broadcaster.openStreams()['pt-dois'] === 2, 'two open streams');
+    expect(broadcaster.openStreams()['pt-tres']).toBe(0);
+
+    first.close();
+    await until(() => broadcaster.openStreams()['pt-dois'] === 1, 'one open stream');
+    second.close();
+    await until(() => broadcaster.openStreams()['pt-dois'] === 0, 'no open stream');
+    expect(broadcaster.totalStreams('pt-dois')).toBe(before + 2);
+    expect(broadcaster.totalStreams()).toBeGreaterThanOrEqual(before + 2);
+  });
+
+  it('serves a live-info text per station with info, and counts every request', async () => {
+    const withInfo = DEMO_STATIONS.find((s) => s.hasInfo);
+    const without = DEMO_STATIONS.find((s) => !s.hasInfo);
+    if (!withInfo || !without) throw new Error('demo stations lack an info case');
+    const before = broadcaster.infoRequests(withInfo.id);
+
+    const { res, body } = await fetchText(`${broadcaster.url}/info/${withInfo.id}.txt`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(body.toString('utf8')).toMatch(/^.+ · \d\d:\d\d:\d\d$/);
+    expect(broadcaster.infoRequests(withInfo.id)).toBe(before + 1);
+
+    const missing = await fetchText(`${broadcaster.url}/info/${without.id}.txt`);
+    expect(missing.res.statusCode).toBe(404);
+    expect(broadcaster.infoRequests(without.id)).toBe(1);
+  });
+
+  it.each(['/stream/nobody.mp3', '/info/nobody.txt', '/art/pt-um.jpg', '/'])(
+    'answers 404 to %s',
+    async (path) => {
+      const { res } = await fetchText(`${broadcaster.url}${path}`);
+      expect(res.statusCode).toBe(404);
+    },
+  );
+
+  it('serves PNG artwork per station', async () => {
+    const { res, body } = await fetchText(`${broadcaster.url}/art/es-dos.png`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(body.subarray(0, 8)).toEqual(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'));
+  });
+
+  it('reports the same counts as JSON on /stats', async () => {
+    const client = await openStream(streamUrl('es-uno'));
+    await until(() => broadcaster.openStreams()['es-uno'] === 1, 'an open stream');
+    const { res, body } = await fetchText(`${broadcaster.url}/stats`);
+    client.close();
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const stats = JSON.parse(body.toString('utf8'));
+    expect(stats.openStreams['es-uno']).toBe(1);
+    expect(stats.totalStreams['es-uno']).toBe(broadcaster.totalStreams('es-uno'));
+    expect(stats.infoRequests).toEqual(broadcaster.stats().infoRequests);
+  });
+});
+
+describe('demo broadcaster burst option', () => {
+  it('sends the asked burst at once', async () => {
+    const broadcaster = await startBroadcaster({ port: 0, burstMs: 4500 });
+    try {
+      const client = await openStream(`${broadcaster.url}/stream/pt-um.mp3`);
+      await sleep(300);
+      const burst = countFrames(client.bytes()) * FRAME_SECONDS;
+      client.close();
+      expect(burst).toBeGreaterThan(4.3);
+      expect(burst).toBeLessThan(5.2);
+    } finally {
+      await broadcaster.close();
+    }
+  });
+});
+
+describe('demo broadcaster close and restart', () => {
+  it('drops every listener at once and can start again on the same port', async () => {
+    const first = await startBroadcaster({ port: 0 });
+    const url = `${first.url}/stream/pt-um.mp3`;
+    const clients = await Promise.all([openStream(url), openStream(url)]);
+    await first.close();
+    await Promise.all(clients.map((c) => c.ended));
+
+    const second = await startBroadcaster({ port: first.port });
+    try {
+      expect(second.port).toBe(first.port);
+      expect(second.totalStreams()).toBe(0);
+      const again = await openStream(url);
+      await until(() => again.bytes().length > 0, 'audio after the restart');
+      expect(second.openStreams()['pt-um']).toBe(1);
+      again.close();
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('fails to start on a port that is taken', async () => {
+    const first = await startBroadcaster({ port: 0 });
+    try {
+      await expect(startBroadcaster({ port: first.port })).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await first.close();
+    }
+  });
+});

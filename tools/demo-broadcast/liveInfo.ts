@@ -1,0 +1,16 @@
+// The live-info text of a station: the programme on air and the broadcaster's clock.
+import type { DemoStation } from './stations';
+
+/** How long each programme stays on air in the demo. */
+export const PROGRAMME_MS = 20_000;
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function liveInfoText(station: DemoStation, now: Date): string {
+  const slot = Math.floor(now.getTime() / PROGRAMME_MS);
+  const programme = station.programmes[slot % station.programmes.length];
+  const clock = [now.getHours(), now.getMinutes(), now.getSeconds()].map(twoDigits).join(':');
+  return `${programme} · ${clock}`;
+}

@@ -1,0 +1,106 @@
+// Each station's sound: a seamless loop of pre-encoded MP3 frames, built once per process.
+import type { DemoStation } from './stations';
+import { lame } from './lame';
+import { splitFrames } from './mp3Frames';
+
+export const SAMPLE_RATE = 44100;
+export const BITRATE_KBPS = 64;
+export const SAMPLES_PER_FRAME = 1152;
+/** 98 frames = 2.56 s; a multiple of 49, the cycle of the encoder's padding bit at this rate. */
+export const LOOP_FRAMES = 98;
+export const FRAME_MS = (SAMPLES_PER_FRAME / SAMPLE_RATE) * 1000;
+
+const LOOP_SAMPLES = LOOP_FRAMES * SAMPLES_PER_FRAME;
+const LOOP_SECONDS = LOOP_SAMPLES / SAMPLE_RATE;
+const BEEP_SECONDS = 0.2;
+const BEEP_PERIOD_SECONDS = 0.35;
+const RAMP_SECONDS = 0.015;
+const BEEP_LEVEL = 7000;
+const DRONE_LEVEL = 1200;
+/** The bit reservoir reaches back at most 511 bytes, under three frames at this rate. */
+const RESERVOIR_FRAMES = 4;
+
+export interface EncodedLoop {
+  /** The loop's frames, back to back. */
+  bytes: Buffer;
+  /** Byte offset of each frame in `bytes`, plus the total length at the end. */
+  offsets: number[];
+}
+
+/** A frequency moved to a whole number of cycles per loop, so the loop joins without a click. */
+function loopFrequency(hz: number): number {
+  return Math.max(1, Math.round(hz * LOOP_SECONDS)) / LOOP_SECONDS;
+}
+
+function beepEnvelope(t: number, beeps: number): number {
+  const index = Math.floor(t / BEEP_PERIOD_SECONDS);
+  if (index >= beeps) return 0;
+  const u = t - index * BEEP_PERIOD_SECONDS;
+  if (u >= BEEP_SECONDS) return 0;
+  const edge = Math.min(u, BEEP_SECONDS - u);
+  return edge >= RAMP_SECONDS ? 1 : 0.5 - 0.5 * Math.cos((Math.PI * edge) / RAMP_SECONDS);
+}
+
+/** One loop of PCM: the station's beeps over a quiet drone an octave below. */
+export function toneSamples(station: Pick<DemoStation, 'toneHz' | 'beeps'>): Int16Array {
+  const beepHz = loopFrequency(station.toneHz);
+  const droneHz = loopFrequency(station.toneHz / 2);
+  const { sin, PI } = Math;
+  const pcm = new Int16Array(LOOP_SAMPLES);
+  for (let i = 0; i < LOOP_SAMPLES; i++) {
+    const t = i / SAMPLE_RATE;
+    const beep = BEEP_LEVEL * beepEnvelope(t, station.beeps) * sin(2 * PI * beepHz * t);
+    pcm[i] = beep + DRONE_LEVEL * sin(2 * PI * droneHz * t);
+  }
+  return pcm;
+}
+
+function encodeRepeated(pcm: Int16Array, repeats: number): Uint8Array[] {
+  const encoder = new (lame().Mp3Encoder)(1, SAMPLE_RATE, BITRATE_KBPS);
+  const chunks: Uint8Array[] = [];
+  for (let r = 0; r < repeats; r++) chunks.push(Uint8Array.from(encoder.encodeBuffer(pcm)));
+  // A little more input pushes the last loop's frames out of the encoder's look-ahead.
+  chunks.push(Uint8Array.from(encoder.encodeBuffer(pcm.subarray(0, 8 * SAMPLES_PER_FRAME))));
+  return splitFrames(Buffer.concat(chunks));
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return Buffer.from(a.buffer, a.byteOffset, a.length).equals(b);
+}
+
+/**
+ * Encodes the loop several times over and keeps the last whole pass once the encoder has
+ * settled: the frames before that pass equal the pass's own last frames, so a frame that
+ * borrows reservoir bytes from its predecessors finds the same bytes when the loop wraps.
+ */
+export function encodeLoop(pcm: Int16Array): EncodedLoop {
+  if (pcm.length % SAMPLES_PER_FRAME !== 0) throw new Error('loop is not whole frames');
+  const frameCount = pcm.length / SAMPLES_PER_FRAME;
+  let frames: Uint8Array[] = [];
+  let start = 0;
+  for (const repeats of [2, 4, 8]) {
+    frames = encodeRepeated(pcm, repeats);
+    start = (repeats - 1) * frameCount;
+    let settled = true;
+    for (let m = 1; m <= RESERVOIR_FRAMES; m++) {
+      if (!sameBytes(frames[start - m], frames[start + frameCount - m])) settled = false;
+    }
+    if (settled) break;
+  }
+  const loop = frames.slice(start, start + frameCount);
+  const offsets = [0];
+  for (const frame of loop) offsets.push(offsets[offsets.length - 1] + frame.length);
+  return { bytes: Buffer.concat(loop), offsets };
+}
+
+const cache = new Map<string, EncodedLoop>();
+
+/** The station's loop, encoded on first use and kept for the life of the process. */
+export function stationLoop(station: DemoStation): EncodedLoop {
+  let loop = cache.get(station.id);
+  if (!loop) {
+    loop = encodeLoop(toneSamples(station));
+    cache.set(station.id, loop);
+  }
+  return loop;
+}
