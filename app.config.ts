@@ -1,22 +1,70 @@
-import type { ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Lets the config load the local plugins below straight from TypeScript.
+import 'tsx/cjs';
+
+import type { ChannelProps } from './plugins/withMediaNotificationChannel';
+
+/** The maintainers' google-services.json, when GOOGLE_SERVICES_JSON names an existing file. */
+function googleServicesFile(projectRoot: string): string | undefined {
+  const setting = process.env.GOOGLE_SERVICES_JSON;
+  if (!setting) return undefined;
+  const file = path.resolve(projectRoot, setting);
+  return existsSync(file) ? file : undefined;
+}
+
+// The same texts as the audio service's configuration in src/main.tsx.
+const MEDIA_CHANNEL: ChannelProps = { name: 'Ridir ED', description: 'Duviz UR', showBadge: false };
 
 // Android package, icon and plugins. Firebase's plugins come in only when
 // GOOGLE_SERVICES_JSON names the maintainers' configuration file.
-const config: ExpoConfig = {
-  name: 'Ridir ED',
-  slug: 'radio-vardelo',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  platforms: ['android', 'web'],
-  android: {
-    package: 'com.vardelonet.radio',
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: ['expo-font', 'expo-localization', 'expo-status-bar'],
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const googleServices = googleServicesFile(projectRoot);
+  const config: ExpoConfig = {
+    name: 'Ridir ED',
+    slug: 'radio-vardelo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    platforms: ['android', 'web'],
+    icon: './assets/images/icon.png',
+    android: {
+      package: 'com.vardelonet.radio',
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#5a7ad1',
+      },
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.WAKE_LOCK',
+      ],
+      // Added by default templates; a radio app reads and writes no files.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      ...(googleServices ? { googleServicesFile: googleServices } : {}),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/favicon.png',
+    },
+    plugins: [
+      'expo-font',
+      'expo-localization',
+      'expo-status-bar',
+      './plugins/withCleartextTraffic.ts',
+      './plugins/withPlaybackService.ts',
+      ['./plugins/withNotificationIcon.ts', { name: 'vazado' }],
+      ['./plugins/withMediaNotificationChannel.ts', MEDIA_CHANNEL],
+      ...(googleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ],
+  };
+  return config;
 };
-
-export default config;

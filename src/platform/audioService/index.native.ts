@@ -1,0 +1,117 @@
+import TrackPlayer, {
+  AndroidAudioContentType,
+  AppKilledPlaybackBehavior,
+  Capability,
+  Event,
+  type PlayerOptions,
+  type UpdateOptions,
+} from 'react-native-track-player';
+
+import type { BaseAudioHandler } from '../../playback/baseAudioHandler';
+import { debugLog } from '../log';
+import { nowPlayingOf, showsNowPlaying } from './nowPlaying';
+import { dispatchRemote, REMOTE_EVENTS, type RemoteOptions } from './remoteActions';
+import type { AudioService, AudioServiceConfig } from './types';
+
+// Live radio: start after a short buffer, keep about a minute ahead, nothing behind.
+const PLAYER_OPTIONS: PlayerOptions & { androidHandleAudioBecomingNoisy: boolean } = {
+  minBuffer: 15,
+  maxBuffer: 50,
+  playBuffer: 2.5,
+  backBuffer: 0,
+  autoHandleInterruptions: true,
+  autoUpdateMetadata: true,
+  androidAudioContentType: AndroidAudioContentType.Music,
+  // Unplugged headphones pause the stream instead of playing through the speaker.
+  androidHandleAudioBecomingNoisy: true,
+};
+
+let handler: BaseAudioHandler | undefined;
+let remoteOptions: RemoteOptions = { resumeOnClick: true };
+let listening = false;
+
+/** Connects the media actions to whatever handler is current; once per process. */
+function listenToRemoteEvents(): void {
+  if (listening) return;
+  listening = true;
+  for (const event of REMOTE_EVENTS) {
+    TrackPlayer.addEventListener(event as Event, () => {
+      void dispatchRemote(event, handler, remoteOptions, debugLog);
+    });
+  }
+}
+
+// The media service runs this headless task; the bundle registers it as soon as
+// it is loaded, so a service started from a media button finds it.
+TrackPlayer.registerPlaybackService(() => async () => {
+  listenToRemoteEvents();
+});
+
+/** The service's settings, as far as the track player has them. */
+function updateOptionsFor(config: AudioServiceConfig): UpdateOptions {
+  const capabilities = [
+    Capability.SkipToPrevious,
+    Capability.Play,
+    Capability.Stop,
+    Capability.SkipToNext,
+  ];
+  return {
+    capabilities,
+    notificationCapabilities: capabilities,
+    color: config.notificationColor,
+    forwardJumpInterval: config.fastForwardInterval / 1000,
+    backwardJumpInterval: config.rewindInterval / 1000,
+    android: {
+      appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
+      alwaysPauseOnInterruption: false,
+      stopForegroundGracePeriod: config.androidStopForegroundOnPause ? 0 : undefined,
+    },
+  };
+}
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  return String(error.code);
+}
+
+async function setupOnce(): Promise<void> {
+  try {
+    await TrackPlayer.setupPlayer(PLAYER_OPTIONS);
+  } catch (error) {
+    // A reloaded bundle finds the native player already set up.
+    if (errorCode(error) !== 'player_already_initialized') throw error;
+  }
+}
+
+/** Shows the handler's current item in the notification, unless it already does. */
+async function showCurrentItem(current: BaseAudioHandler): Promise<void> {
+  const station = current.mediaItem.value;
+  if (!station) return;
+  const active = await TrackPlayer.getActiveTrack();
+  if (!active) return;
+  const wanted = nowPlayingOf(station);
+  if (showsNowPlaying(active, wanted)) return;
+  await TrackPlayer.updateNowPlayingMetadata(wanted);
+}
+
+function mirrorCurrentItem(current: BaseAudioHandler): void {
+  const show = () => {
+    showCurrentItem(current).catch((error: unknown) => debugLog(String(error)));
+  };
+  current.mediaItem.subscribe(show);
+  // A new stream replaces the track and with it the notification's text.
+  TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, show);
+}
+
+export const audioService: AudioService = {
+  async init(builder, config) {
+    remoteOptions = { resumeOnClick: config.androidResumeOnClick };
+    listenToRemoteEvents();
+    await setupOnce();
+    await TrackPlayer.updateOptions(updateOptionsFor(config));
+    const built = builder();
+    handler = built;
+    mirrorCurrentItem(built);
+    return built;
+  },
+};

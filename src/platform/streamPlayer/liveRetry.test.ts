@@ -1,0 +1,102 @@
+import { LiveRetry, type RetryClock } from './liveRetry';
+
+/** A clock that only moves when told, with timers that fire as it passes them. */
+class FakeClock implements RetryClock {
+  time = 0;
+  private timers = new Map<number, { at: number; run: () => void }>();
+  private nextId = 1;
+
+  now(): number {
+    return this.time;
+  }
+  setTimer(run: () => void, delayMs: number): unknown {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.time + delayMs, run });
+    return id;
+  }
+  clearTimer(timer: unknown): void {
+    this.timers.delete(timer as number);
+  }
+  get pendingDelays(): number[] {
+    return [...this.timers.values()].map((t) => t.at - this.time);
+  }
+  /** Moves to the next timer and runs it. */
+  fireNext(): void {
+    const [id, timer] = [...this.timers.entries()].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+    if (id === undefined || !timer) throw new Error('no timer is pending');
+    this.timers.delete(id);
+    this.time = timer.at;
+    timer.run();
+  }
+}
+
+describe('LiveRetry', () => {
+  let clock: FakeClock;
+  let retry: LiveRetry;
+  let runs: number;
+  const again = () => {
+    runs += 1;
+  };
+
+  beforeEach(() => {
+    clock = new FakeClock();
+    retry = new LiveRetry(clock);
+    runs = 0;
+  });
+
+  it('spaces the retries of one outage by the shared policy', () => {
+    const delays: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      expect(retry.fail(again)).toBe(true);
+      delays.push(clock.pendingDelays[0]);
+      clock.fireNext();
+      clock.time += 100; // the attempt itself fails a little later
+    }
+    expect(delays).toEqual([0, 1000, 2000, 3000, 4000, 5000, 5000, 5000]);
+    expect(runs).toBe(8);
+    expect(retry.active).toBe(true);
+  });
+
+  it('gives up once the outage has lasted the whole window', () => {
+    let failures = 0;
+    while (retry.fail(again)) {
+      failures += 1;
+      clock.fireNext();
+      clock.time += 500;
+    }
+    expect(clock.time).toBeGreaterThanOrEqual(60_000);
+    expect(failures).toBeGreaterThan(5);
+    expect(retry.active).toBe(false);
+    expect(clock.pendingDelays).toEqual([]);
+  });
+
+  it('counts a second failure while a retry waits as the same attempt', () => {
+    retry.fail(again);
+    clock.fireNext();
+    retry.fail(again);
+    expect(retry.fail(again)).toBe(true);
+    expect(clock.pendingDelays).toEqual([1000]);
+  });
+
+  it('drops the waiting retry when cancelled', () => {
+    retry.fail(again);
+    clock.fireNext();
+    retry.fail(again);
+    retry.cancel();
+    expect(clock.pendingDelays).toEqual([]);
+    expect(retry.active).toBe(false);
+    expect(retry.waiting).toBe(false);
+    expect(runs).toBe(1);
+  });
+
+  it('starts a new outage from the first delay after a success', () => {
+    for (let i = 0; i < 4; i++) {
+      retry.fail(again);
+      clock.fireNext();
+    }
+    retry.succeed();
+    clock.time += 120_000;
+    expect(retry.fail(again)).toBe(true);
+    expect(clock.pendingDelays).toEqual([0]);
+  });
+});
