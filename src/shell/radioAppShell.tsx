@@ -1,28 +1,66 @@
-// Temporary bare control until the real shell and screens land.
-import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, View } from 'react-native';
 
-import { audioHandler, type RadioApp } from '../radioApp';
+import { NavigatorHost } from '../navigation/navigator';
+import { debugLog } from '../platform/log';
+import type { RadioApp } from '../radioApp';
+import { MyHomePageView } from '../screens/mainScreen';
+import { setAppTitle } from './appTitle';
+import { RadioAppState } from './radioAppState';
+import { ThemeSwitcherContext, type ThemeSwitcher } from './themeSwitcher';
 
-export function RadioAppShell(_props: { app: RadioApp }) {
-  const state = useSyncExternalStore(
-    (cb) => audioHandler.playbackState.subscribe(cb),
-    () => audioHandler.playbackState.value,
-  );
-  const busy = state.processingState === 'loading' || state.processingState === 'buffering';
+const APP_TITLE = 'Ridir ED';
+
+const iconFont: number = require('../../assets/fonts/CustomIcons.ttf');
+
+/**
+ * The interface's shell: a bare progress indicator until Firebase has started
+ * and the icon font is in, then the themed app root with the main screen.
+ */
+export function RadioAppShell({ app }: { app: RadioApp }) {
+  const [state] = useState(() => new RadioAppState(app));
+  const startup = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [fontLoaded, fontError] = useFonts({ CustomIcons: iconFont });
+
+  useEffect(() => state.start(), [state]);
+  useEffect(() => {
+    // Without the font the glyphs show as blanks; the app goes on all the same.
+    if (fontError) debugLog(String(fontError));
+  }, [fontError]);
+
+  const switcher = state.themeSwitcher;
+  if (startup === 'pending' || !switcher || !(fontLoaded || fontError)) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator testID="startup-progress" size="large" />
+      </View>
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      {busy ? (
-        <ActivityIndicator testID="playback-progress" />
-      ) : state.playing ? (
-        <Pressable testID="stop-button" onPress={() => void audioHandler.stop()}>
-          <Text>Stop</Text>
-        </Pressable>
-      ) : (
-        <Pressable testID="play-button" onPress={() => void audioHandler.play()}>
-          <Text>Play</Text>
-        </Pressable>
-      )}
+    <ThemeSwitcherContext.Provider value={switcher}>
+      <AppRoot state={state} switcher={switcher} />
+    </ThemeSwitcherContext.Provider>
+  );
+}
+
+/** The app root, rebuilt with a new home page each time the switcher rebuilds it. */
+function AppRoot({ state, switcher }: { state: RadioAppState; switcher: ThemeSwitcher }) {
+  const build = useSyncExternalStore(switcher.subscribe, switcher.getSnapshot);
+  const root = useMemo(() => ({ theme: build.theme, page: state.newHomePage() }), [build, state]);
+
+  useEffect(() => setAppTitle(APP_TITLE), []);
+
+  // The device's light/dark setting is never read: the app's own theme decides.
+  return (
+    <View style={{ flex: 1, backgroundColor: root.theme.background }}>
+      <StatusBar style={root.theme.statusBarStyle} />
+      <NavigatorHost
+        home={<MyHomePageView page={root.page} />}
+        onHomeFocused={state.reportHomeView}
+        theme={root.theme}
+      />
     </View>
   );
 }
