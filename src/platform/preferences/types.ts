@@ -1,5 +1,6 @@
 /** Every key the app keeps. */
-export type PreferenceKey = 'language' | 'subscribedTo' | 'darkMode' | 'selectedIndex' | 'selectedThemeId';
+export type PreferenceKey =
+  'language' | 'subscribedTo' | 'darkMode' | 'selectedIndex' | 'selectedThemeId';
 
 /**
  * The loaded preference store: reads answer at once from the loaded copy,

@@ -1,0 +1,13 @@
+import { connectMediaSession } from './mediaSessionBridge';
+import type { AudioService } from './types';
+
+// The browser has no background service: the media session is the notification.
+export const audioService: AudioService = {
+  async init(builder) {
+    const handler = builder();
+    if (typeof navigator !== 'undefined' && 'mediaSession' in navigator) {
+      connectMediaSession(navigator.mediaSession, handler, (init) => new MediaMetadata(init));
+    }
+    return handler;
+  },
+};

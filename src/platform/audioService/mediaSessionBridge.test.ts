@@ -1,0 +1,121 @@
+import { BaseAudioHandler } from '../../playback/baseAudioHandler';
+import { defaultPlaybackState, type PlaybackState } from '../../playback/playbackState';
+import type { Station } from '../../playback/station';
+import {
+  connectMediaSession,
+  sessionPlaybackState,
+  type MediaSessionLike,
+} from './mediaSessionBridge';
+
+class RecordingHandler extends BaseAudioHandler {
+  readonly calls: string[] = [];
+  failing: string | undefined;
+  private record(name: string): Promise<void> {
+    this.calls.push(name);
+    return name === this.failing ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+  }
+  override play = () => this.record('play');
+  override pause = () => this.record('pause');
+  override stop = () => this.record('stop');
+  override skipToNext = () => this.record('skipToNext');
+  override skipToPrevious = () => this.record('skipToPrevious');
+}
+
+function fakeSession() {
+  const actions = new Map<MediaSessionAction, () => void>();
+  const session: MediaSessionLike = {
+    metadata: null,
+    playbackState: 'none',
+    setActionHandler(action, handler) {
+      if (action === 'stop' && unsupported) throw new TypeError('not supported');
+      if (handler) actions.set(action, () => handler({ action }));
+    },
+  };
+  let unsupported = false;
+  return { session, actions, withoutStop: () => (unsupported = true) };
+}
+
+const station: Station = {
+  id: 'http://127.0.0.1:8000/stream/one.mp3',
+  title: 'Rádio Um',
+  artist: 'Rede',
+  album: 'Ao vivo',
+  artUri: 'http://127.0.0.1:8000/art/one.png',
+  playable: true,
+};
+
+const state = (change: Partial<PlaybackState>): PlaybackState => ({
+  ...defaultPlaybackState(),
+  ...change,
+});
+
+function connect() {
+  const handler = new RecordingHandler();
+  const fake = fakeSession();
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  connectMediaSession(fake.session, handler, (init) => init as MediaMetadata);
+  return { handler, ...fake, errors };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('connectMediaSession', () => {
+  it('shows the current station, and nothing once there is none', () => {
+    const { handler, session } = connect();
+    expect(session.metadata).toBeNull();
+    handler.mediaItem.add(station);
+    expect(session.metadata).toEqual({
+      title: 'Rádio Um',
+      artist: 'Rede',
+      album: 'Ao vivo',
+      artwork: [{ src: 'http://127.0.0.1:8000/art/one.png' }],
+    });
+    handler.mediaItem.add({ ...station, artist: undefined, album: undefined, artUri: '' });
+    expect(session.metadata).toEqual({ title: 'Rádio Um', artist: '', album: '', artwork: [] });
+    handler.mediaItem.add(undefined);
+    expect(session.metadata).toBeNull();
+  });
+
+  it.each<[Partial<PlaybackState>, MediaSessionPlaybackState]>([
+    [{}, 'none'],
+    [{ processingState: 'loading', queueIndex: 0 }, 'paused'],
+    [{ processingState: 'buffering', playing: true, queueIndex: 0 }, 'playing'],
+    [{ processingState: 'ready', playing: true, queueIndex: 0 }, 'playing'],
+    [{ processingState: 'idle', queueIndex: 0 }, 'paused'],
+    [{ processingState: 'idle', playing: true }, 'playing'],
+  ])('reports %j as %s', (change, expected) => {
+    expect(sessionPlaybackState(state(change))).toBe(expected);
+    const { handler, session } = connect();
+    handler.playbackState.add(state(change));
+    expect(session.playbackState).toBe(expected);
+  });
+
+  it('routes the media actions to the handler', () => {
+    const { handler, actions } = connect();
+    for (const action of ['play', 'pause', 'stop', 'previoustrack', 'nexttrack'] as const) {
+      actions.get(action)?.();
+    }
+    expect(handler.calls).toEqual(['play', 'pause', 'stop', 'skipToPrevious', 'skipToNext']);
+  });
+
+  it('logs a failed action and a playback error instead of throwing', async () => {
+    const { handler, actions, errors } = connect();
+    handler.failing = 'play';
+    actions.get('play')?.();
+    await Promise.resolve();
+    await Promise.resolve();
+    handler.playbackState.addError(new Error('stream error'));
+    expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([
+      'play failed',
+      'stream error',
+    ]);
+  });
+
+  it('keeps the other actions when the browser lacks one', () => {
+    const handler = new RecordingHandler();
+    const fake = fakeSession();
+    fake.withoutStop();
+    connectMediaSession(fake.session, handler, (init) => init as MediaMetadata);
+    expect([...fake.actions.keys()]).toEqual(['play', 'pause', 'previoustrack', 'nexttrack']);
+  });
+});

@@ -1,0 +1,62 @@
+import type { BaseAudioHandler } from '../../playback/baseAudioHandler';
+import type { PlaybackState } from '../../playback/playbackState';
+
+/** What the bridge uses of the browser's media session. */
+export type MediaSessionLike = Pick<
+  MediaSession,
+  'metadata' | 'playbackState' | 'setActionHandler'
+>;
+
+export type MediaMetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
+
+const ACTIONS = [
+  ['play', (handler) => handler.play()],
+  ['pause', (handler) => handler.pause()],
+  ['stop', (handler) => handler.stop()],
+  ['previoustrack', (handler) => handler.skipToPrevious()],
+  ['nexttrack', (handler) => handler.skipToNext()],
+] as const satisfies readonly (readonly [
+  MediaSessionAction,
+  (handler: BaseAudioHandler) => Promise<void>,
+])[];
+
+/** 'none' until a stream has been given, then playing or paused by the playing flag. */
+export function sessionPlaybackState(state: PlaybackState): MediaSessionPlaybackState {
+  if (state.playing) return 'playing';
+  return state.processingState === 'idle' && state.queueIndex === undefined ? 'none' : 'paused';
+}
+
+/**
+ * Mirrors the handler's current item and playback state into the media
+ * session and routes the session's actions to the handler.
+ */
+export function connectMediaSession(
+  session: MediaSessionLike,
+  handler: BaseAudioHandler,
+  makeMetadata: MediaMetadataFactory,
+): void {
+  handler.mediaItem.subscribe((item) => {
+    session.metadata = item
+      ? makeMetadata({
+          title: item.title,
+          artist: item.artist ?? '',
+          album: item.album ?? '',
+          artwork: item.artUri ? [{ src: item.artUri }] : [],
+        })
+      : null;
+  });
+  handler.playbackState.subscribe(
+    (state) => {
+      session.playbackState = sessionPlaybackState(state);
+    },
+    (error) => console.error(error),
+  );
+  for (const [action, run] of ACTIONS) {
+    try {
+      // Nobody waits for an action, so its failure is only worth a log line.
+      session.setActionHandler(action, () => void run(handler).catch((e) => console.error(e)));
+    } catch {
+      // This browser does not offer the action; the others still work.
+    }
+  }
+}

@@ -1,0 +1,123 @@
+/** @jest-environment ./src/platform/http/webGlobalsEnvironment.ts */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { http } from './index.web';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+const routes: Record<string, Handler> = {
+  '/text': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('No ar: Programa da manhã ♪');
+  },
+  '/error': (_req, res) => {
+    res.writeHead(500, { 'content-type': 'text/html' });
+    res.end('<html><body>Erro interno</body></html>');
+  },
+  '/invalid-utf8': (_req, res) => {
+    res.writeHead(200);
+    res.end(Buffer.from([0x41, 0xff, 0x42, 0xc3, 0x28, 0x43]));
+  },
+  '/empty': (_req, res) => {
+    res.writeHead(204);
+    res.end();
+  },
+  '/silent': () => {
+    // never answers
+  },
+  '/trickle': (_req, res) => {
+    res.writeHead(200);
+    const timer = setInterval(() => res.write('.'), 20);
+    res.on('close', () => clearInterval(timer));
+  },
+  '/huge': (_req, res) => {
+    res.writeHead(200);
+    const chunk = Buffer.alloc(64 * 1024, 'a'.charCodeAt(0));
+    let sent = 0;
+    const pump = () => {
+      while (sent < 5 * 1024 * 1024) {
+        sent += chunk.length;
+        if (!res.write(chunk)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      res.end();
+    };
+    res.on('close', () => {
+      hugeBytesSent = sent;
+      hugeClosedEarly = !res.writableFinished;
+    });
+    pump();
+  },
+  '/cut-in-char': (_req, res) => {
+    res.writeHead(200);
+    res.end('abç' + 'd'.repeat(100)); // ç is two bytes, at bytes 2 and 3
+  },
+};
+
+let hugeBytesSent = 0;
+let hugeClosedEarly = false;
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => (routes[req.url ?? ''] ?? routes['/silent'])(req, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const options = { timeoutMs: 2000, maxBodyBytes: 64 * 1024 };
+
+describe('http.getText on fetch', () => {
+  it.each([
+    ['/text', 'No ar: Programa da manhã ♪'],
+    ['/error', '<html><body>Erro interno</body></html>'],
+    ['/invalid-utf8', 'A\uFFFDB\uFFFD(C'],
+    ['/empty', ''],
+  ])('%s resolves with the body as sent, whatever the status', async (path, body) => {
+    await expect(http.getText(base + path, options)).resolves.toBe(body);
+  });
+
+  it.each(['/silent', '/trickle'])('%s is ended by the time limit', async (path) => {
+    await expect(http.getText(base + path, { ...options, timeoutMs: 300 })).rejects.toThrow(
+      /timed out after 300 ms/,
+    );
+  });
+
+  it('reads at most maxBodyBytes of a 5 MB body and closes the connection early', async () => {
+    const text = await http.getText(`${base}/huge`, { timeoutMs: 5000, maxBodyBytes: 100_000 });
+    expect(text).toBe('a'.repeat(100_000));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(hugeClosedEarly).toBe(true);
+    expect(hugeBytesSent).toBeLessThan(5 * 1024 * 1024);
+  });
+
+  it('leaves out a character that the cap cuts in half', async () => {
+    await expect(
+      http.getText(`${base}/cut-in-char`, { timeoutMs: 2000, maxBodyBytes: 3 }),
+    ).resolves.toBe('ab');
+  });
+
+  it('rejects when nothing listens on the port', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(http.getText(`http://127.0.0.1:${port}/`, options)).rejects.toThrow();
+  });
+
+  it.each(['not an address', 'http://', '://127.0.0.1/x', ''])(
+    'rejects the malformed address %p',
+    async (url) => {
+      // Node's own TypeError comes from another realm than the test's.
+      await expect(http.getText(url, options)).rejects.toMatchObject({ name: 'TypeError' });
+    },
+  );
+});
