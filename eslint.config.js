@@ -7,9 +7,31 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', '**/*.generated.ts'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'tmp/*',
+      'e2e/output/*',
+      'bench/output/*',
+      '**/*.generated.ts',
+    ],
   },
   {
+    files: ['tools/**/*.js', '*.config.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { '@typescript-eslint': require('@typescript-eslint/eslint-plugin') },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
