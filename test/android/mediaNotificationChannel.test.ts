@@ -18,10 +18,14 @@ describe('addChannelCode', () => {
   it('creates the channel right after super.onCreate(), with quoted texts', () => {
     const code = addChannelCode(mainApplication, props);
     const lines = code.split('\n');
-    expect(lines[lines.indexOf('    super.onCreate()') + 1]).toContain('media notification channel');
+    expect(lines[lines.indexOf('    super.onCreate()') + 1]).toContain(
+      'media notification channel',
+    );
     expect(code).toContain('"Ridir \\"ED\\"",');
     expect(code).toContain('channel.setShowBadge(false)');
-    expect(code.indexOf('loadReactNative')).toBeGreaterThan(code.indexOf('createNotificationChannel'));
+    expect(code.indexOf('loadReactNative')).toBeGreaterThan(
+      code.indexOf('createNotificationChannel'),
+    );
   });
 
   it('adds the channel once when prebuild runs again', () => {

@@ -2,7 +2,15 @@
  * @jest-environment node
  */
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -99,12 +107,16 @@ describe('Android prebuild', () => {
     it('declares the media service as a media-playback foreground service', () => {
       const service = built()
         .read(MANIFEST)
-        .match(/<service [^>]*android:name="com\.doublesymmetry\.trackplayer\.service\.MusicService"[^>]*>/);
+        .match(
+          /<service [^>]*android:name="com\.doublesymmetry\.trackplayer\.service\.MusicService"[^>]*>/,
+        );
       expect(service?.[0]).toContain('android:foregroundServiceType="mediaPlayback"');
     });
 
     it('permits plain-HTTP streams', () => {
-      expect(built().read(MANIFEST)).toMatch(/<application [^>]*android:usesCleartextTraffic="true"/);
+      expect(built().read(MANIFEST)).toMatch(
+        /<application [^>]*android:usesCleartextTraffic="true"/,
+      );
     });
 
     it.each(DENSITIES)('ships the notification icon for %s', (density) => {
@@ -122,9 +134,7 @@ describe('Android prebuild', () => {
       expect(built().read('app/src/main/res/values/strings.xml')).toContain(
         '<string name="default_notification_channel_name" translatable="false">Ridir ED</string>',
       );
-      const application = built().read(
-        'app/src/main/java/com/vardelonet/radio/MainApplication.kt',
-      );
+      const application = built().read('app/src/main/java/com/vardelonet/radio/MainApplication.kt');
       expect(application).toMatch(/NotificationChannel\(\s*"default_channel_id",\s*"Ridir ED",/);
       expect(application).toContain('channel.description = "Duviz UR"');
       expect(application).toContain('channel.setShowBadge(false)');
