@@ -1,0 +1,61 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { RadioApp, setAudioHandler } from '../radioApp';
+import { clearLog, logLines } from '../../test/doubles/log';
+import { PlayRadioButton } from './playRadioButton';
+import { StopRadioButton } from './stopRadioButton';
+
+function installHandler(failure?: Error) {
+  const never = new Promise<void>(() => {});
+  const handler = {
+    // A play that never settles shows that the press does not wait for it.
+    play: jest.fn(() => (failure ? Promise.reject(failure) : never)),
+    stop: jest.fn(() => (failure ? Promise.reject(failure) : never)),
+  };
+  setAudioHandler(handler as unknown as Parameters<typeof setAudioHandler>[0]);
+  return handler;
+}
+
+beforeEach(() => clearLog());
+afterEach(() => {
+  RadioApp.currentLanguage = 'pt';
+});
+
+describe.each([
+  ['PlayRadioButton', <PlayRadioButton key="p" />, 'play-button', 'play', 'stop'] as const,
+  ['StopRadioButton', <StopRadioButton key="s" />, 'stop-button', 'stop', 'play'] as const,
+])('%s', (_name, element, testID, called, untouched) => {
+  it(`calls ${called} on every press without waiting, and nothing else`, async () => {
+    const handler = installHandler();
+    await render(element);
+    await fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
+    expect(handler[called]).toHaveBeenCalledTimes(2);
+    expect(handler[untouched]).not.toHaveBeenCalled();
+  });
+
+  it('sends a failure to the debug log', async () => {
+    installHandler(new Error(`${called} failed`));
+    await render(element);
+    await fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(logLines).toEqual([`${called} failed`]));
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    ['pt', 'tocar rádio', 'parar rádio'],
+    ['es', 'reproducir radio', 'detener radio'],
+    ['en', 'reproducir radio', 'detener radio'],
+  ])('in %s the buttons read "%s" and "%s"', async (language, play, stop) => {
+    RadioApp.currentLanguage = language;
+    await render(
+      <>
+        <PlayRadioButton />
+        <StopRadioButton />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: play })).toBeTruthy();
+    expect(screen.getByRole('button', { name: stop })).toBeTruthy();
+  });
+});

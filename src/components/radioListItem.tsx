@@ -1,0 +1,42 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { pop } from '../navigation/navigator';
+import { mainColor, quaternaryColor, terciaryColor } from '../palette';
+import type { Station } from '../playback/station';
+import { EmbossedSurface } from './embossedSurface';
+import { inLanguage } from './interfaceLanguage';
+import { RadioSetTile } from './radioSetIcon';
+
+export interface RadiosListItemProps {
+  isCurrent: boolean;
+  station: Station;
+  testID?: string;
+}
+
+/** One row of the station list: artist over title; the current one raised and badged. */
+export function RadiosListItem({ isCurrent, station, testID }: RadiosListItemProps) {
+  const artist = station.artist ?? '';
+  return (
+    <View style={{ marginVertical: isCurrent ? 10 : 0, marginHorizontal: 10 }}>
+      <EmbossedSurface color={mainColor} depth={isCurrent ? 25 : 0} borderRadius={25}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={`${artist}, ${station.title}`}
+          accessibilityHint={isCurrent ? inLanguage('estação atual', 'emisora actual') : undefined}
+          accessibilityState={{ selected: isCurrent }}
+          onPress={() => pop(station)}
+          style={{ paddingLeft: 80, paddingRight: 16, paddingVertical: 16 }}
+        >
+          <Text style={{ color: quaternaryColor.css }}>{artist}</Text>
+          <Text style={{ color: terciaryColor.css, fontSize: 18 }}>{station.title}</Text>
+        </Pressable>
+      </EmbossedSurface>
+      {isCurrent && (
+        <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: -10 }}>
+          <RadioSetTile side={90} borderRadius={25} />
+        </View>
+      )}
+    </View>
+  );
+}

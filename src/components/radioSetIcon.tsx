@@ -1,0 +1,19 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { EmbossedSurface } from './embossedSurface';
+import { mainColor, secondaryColor } from '../palette';
+
+/** The radio-set icon on its flat tile, as the strip and the current row show it. */
+export function RadioSetTile({ side, borderRadius }: { side: number; borderRadius: number }) {
+  return (
+    <EmbossedSurface
+      color={secondaryColor}
+      depth={0}
+      spread={0}
+      borderRadius={borderRadius}
+      style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <MaterialCommunityIcons name="radio" size={35} color={mainColor.css} />
+    </EmbossedSurface>
+  );
+}

@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+export interface ScrollingTextProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  /** Put on the first copy of the text, so that its content is the text alone. */
+  testID?: string;
+  /** Logical pixels per second. */
+  velocity?: number;
+  /** Blank space after each copy of the text. */
+  gap?: number;
+}
+
+/** Copies needed so that the moving row always covers the box. */
+export function copiesToCover(boxWidth: number, textWidth: number, gap: number): number {
+  const period = textWidth + gap;
+  if (period <= 0) return 1;
+  return Math.max(2, Math.ceil(boxWidth / period) + 1);
+}
+
+/**
+ * An endless right-to-left marquee: the text, a gap, the text again. It moves at
+ * a steady speed from the first frame, whatever the text's width.
+ */
+export function ScrollingText({
+  text,
+  style,
+  testID,
+  velocity = 20,
+  gap = 50,
+}: ScrollingTextProps) {
+  const [textWidth, setTextWidth] = useState(0);
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const period = textWidth + gap;
+
+  useEffect(() => {
+    offset.setValue(0);
+    if (period <= 0 || velocity <= 0) return;
+    const loop = Animated.loop(
+      Animated.timing(offset, {
+        toValue: -period,
+        duration: (period / velocity) * 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [offset, period, velocity]);
+
+  // An empty text still takes one line.
+  const shown = text === '' ? ' ' : text;
+  const copies = copiesToCover(boxWidth, textWidth, gap);
+
+  return (
+    <View
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={text}
+      style={{ overflow: 'hidden', alignSelf: 'stretch' }}
+      onLayout={(e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width)}
+    >
+      {/* A horizontal scroll view lets the text keep its one-line width. */}
+      <ScrollView
+        horizontal
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        pointerEvents="none"
+      >
+        <Animated.View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'flex-start',
+            transform: [{ translateX: offset }],
+          }}
+        >
+          {Array.from({ length: copies }, (_, i) => (
+            <View key={i} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+              <Text
+                testID={i === 0 ? testID : undefined}
+                aria-hidden={i > 0}
+                numberOfLines={1}
+                style={[style, { flexShrink: 0 }]}
+                onLayout={
+                  i === 0
+                    ? (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)
+                    : undefined
+                }
+              >
+                {shown}
+              </Text>
+              <View style={{ width: gap }} />
+            </View>
+          ))}
+        </Animated.View>
+      </ScrollView>
+    </View>
+  );
+}

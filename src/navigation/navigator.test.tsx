@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import { NavigatorHost, pop, push } from './navigator';
+
+type BackListener = () => boolean | null | undefined;
+
+function captureBackHandler(): () => boolean {
+  const listeners: BackListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    listeners.push(handler);
+    return {
+      remove: () => {
+        listeners.splice(listeners.indexOf(handler), 1);
+      },
+    };
+  });
+  // The system asks the latest listener first.
+  return () =>
+    listeners
+      .slice()
+      .reverse()
+      .some((l) => l() === true);
+}
+
+/** A home page with state of its own, to show it stays mounted. */
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <Pressable testID="count" onPress={() => setN(n + 1)}>
+      <Text>{`count ${n}`}</Text>
+    </Pressable>
+  );
+}
+
+async function finishTransitions() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('NavigatorHost', () => {
+  it('settles each push with the value its page is closed with, top page first', async () => {
+    await render(<NavigatorHost home={<Text>home</Text>} />);
+    let first: Promise<string | undefined> | undefined;
+    let second: Promise<string | undefined> | undefined;
+    await act(async () => {
+      first = push<string>(<Text>first page</Text>);
+      second = push<string>(<Text>second page</Text>);
+    });
+    expect(screen.getByText('second page')).toBeTruthy();
+
+    await act(async () => pop('from second'));
+    await expect(second).resolves.toBe('from second');
+    await act(async () => pop());
+    await expect(first).resolves.toBeUndefined();
+
+    await finishTransitions();
+    expect(screen.queryByText('first page')).toBeNull();
+    expect(screen.queryByText('second page')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('keeps the home mounted with its state while a page is open', async () => {
+    await render(<NavigatorHost home={<Counter />} />);
+    await fireEvent.press(screen.getByTestId('count'));
+    let closed: Promise<unknown> | undefined;
+    await act(async () => {
+      closed = push(<Text>page</Text>);
+    });
+    await act(async () => pop());
+    await closed;
+    await finishTransitions();
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('reports the home when it first shows and each time the stack empties again', async () => {
+    const onHomeFocused = jest.fn();
+    await render(<NavigatorHost home={<Text>home</Text>} onHomeFocused={onHomeFocused} />);
+    expect(onHomeFocused).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      void push(<Text>a</Text>);
+      void push(<Text>b</Text>);
+    });
+    await act(async () => pop());
+    expect(onHomeFocused).toHaveBeenCalledTimes(1);
+    await act(async () => pop());
+    expect(onHomeFocused).toHaveBeenCalledTimes(2);
+    // Popping with nothing open is not a return to the home.
+    await act(async () => pop());
+    expect(onHomeFocused).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes the top page without a value on the hardware back, and leaves the system alone otherwise', async () => {
+    const pressBack = captureBackHandler();
+    await render(<NavigatorHost home={<Text>home</Text>} />);
+    expect(pressBack()).toBe(false);
+
+    let closed: Promise<number | undefined> | undefined;
+    await act(async () => {
+      closed = push<number>(<Text>page</Text>);
+    });
+    let handled = false;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('rejects a push while no host is mounted', async () => {
+    await expect(push(<Text>page</Text>)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,175 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { mainColorBackground, secondaryColor } from '../palette';
+import { PageStack, type PageEntry } from './pageStack';
+
+/** The colours of a page as the app's theme gives them. */
+export interface PageTheme {
+  background: string;
+  text: string;
+}
+
+const PageThemeContext = createContext<PageTheme | undefined>(undefined);
+
+/** The theme's page background and text colour, as handed to the host. */
+export function usePageTheme(): PageTheme {
+  return useContext(PageThemeContext) ?? defaultPageTheme();
+}
+
+function defaultPageTheme(): PageTheme {
+  return { background: mainColorBackground.css, text: secondaryColor.css };
+}
+
+// The mounted host that push and pop reach; the app mounts one.
+let activeStack: PageStack | undefined;
+
+/** Opens `page` over everything and settles with the value it is closed with. */
+export function push<T>(page: ReactNode): Promise<T | undefined> {
+  if (!activeStack) return Promise.reject(new Error('No navigator is mounted'));
+  return activeStack.push<T>(page);
+}
+
+/** Closes the top page with `value`. */
+export function pop(value?: unknown): void {
+  activeStack?.pop(value);
+}
+
+const TRANSITION_MS = 300;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** One full page: fades in while rising a quarter of the screen, and back out when closed. */
+function PageFrame({
+  entry,
+  covered,
+  background,
+  onExited,
+}: {
+  entry: PageEntry;
+  covered: boolean;
+  background: string;
+  onExited: (key: number) => void;
+}) {
+  const { height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+  const { leaving, key } = entry;
+
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: leaving ? 0 : 1,
+      duration: TRANSITION_MS,
+      easing: leaving ? Easing.in(Easing.cubic) : Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    run.start(({ finished }) => {
+      if (leaving && finished) onExited(key);
+    });
+    return () => run.stop();
+  }, [leaving, key, progress, onExited]);
+
+  return (
+    <Animated.View
+      pointerEvents={leaving ? 'none' : 'auto'}
+      importantForAccessibility={covered || leaving ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered || leaving}
+      style={[
+        StyleSheet.absoluteFill,
+        {
+          backgroundColor: background,
+          opacity: progress,
+          transform: [
+            {
+              translateY: progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: [height / 4, 0],
+              }),
+            },
+          ],
+        },
+      ]}
+    >
+      {entry.page}
+    </Animated.View>
+  );
+}
+
+export interface NavigatorHostProps {
+  home: ReactNode;
+  /** Called when the home first shows and each time the last page over it closes. */
+  onHomeFocused?: () => void;
+  /** The theme's page colours; the palette's background when absent. */
+  theme?: PageTheme;
+}
+
+/** A small page stack: the home stays mounted, pages open over it as full pages. */
+export function NavigatorHost({ home, onHomeFocused, theme }: NavigatorHostProps) {
+  const [stack] = useState(() => new PageStack());
+  const homeFocused = useRef(onHomeFocused);
+  useEffect(() => {
+    homeFocused.current = onHomeFocused;
+  });
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+
+  useEffect(() => {
+    activeStack = stack;
+    return () => {
+      if (activeStack === stack) activeStack = undefined;
+    };
+  }, [stack]);
+
+  useEffect(() => {
+    homeFocused.current?.();
+    return stack.whenEmptied(() => homeFocused.current?.());
+  }, [stack]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (stack.depth === 0) return false;
+      stack.pop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [stack]);
+
+  const pageTheme = theme ?? defaultPageTheme();
+  const topOpen = entries.findLast((e) => !e.leaving);
+
+  return (
+    <PageThemeContext.Provider value={pageTheme}>
+      <View style={{ flex: 1 }}>
+        <View
+          style={{ flex: 1 }}
+          importantForAccessibility={topOpen ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={topOpen !== undefined}
+        >
+          {home}
+        </View>
+        {entries.map((entry) => (
+          <PageFrame
+            key={entry.key}
+            entry={entry}
+            covered={topOpen !== undefined && !entry.leaving && entry !== topOpen}
+            background={pageTheme.background}
+            onExited={stack.remove}
+          />
+        ))}
+      </View>
+    </PageThemeContext.Provider>
+  );
+}

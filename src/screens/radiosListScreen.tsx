@@ -1,0 +1,67 @@
+import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
+
+import { CustomIcon, Glyph } from '../components/customIcon';
+import { elevation } from '../components/elevation';
+import { inLanguage } from '../components/interfaceLanguage';
+import { RadiosListItem } from '../components/radioListItem';
+import { pop } from '../navigation/navigator';
+import { mainColor, mainColorBackground, secondaryColor } from '../palette';
+import type { Station } from '../playback/station';
+import type { RadioApp } from '../radioApp';
+
+export interface RadiosListScreenProps {
+  stations: Station[];
+  app: RadioApp;
+}
+
+/** Every station of the language; closes with the tapped station, or with nothing. */
+export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
+  const { width, height } = useWindowDimensions();
+  const currentId = stations[app.selectedIndex]?.id;
+  return (
+    <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>
+      <View
+        style={[
+          { height: 73, flexDirection: 'row', backgroundColor: mainColor.css, zIndex: 1 },
+          elevation(10),
+        ]}
+      >
+        <Pressable
+          testID="station-list-close"
+          accessibilityRole="button"
+          accessibilityLabel={inLanguage('fechar', 'cerrar')}
+          onPress={() => pop()}
+          style={{ padding: 6 }}
+        >
+          <CustomIcon glyph={Glyph.close} size={60} color={secondaryColor} />
+        </Pressable>
+        <View
+          accessibilityRole="header"
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            alignSelf: 'flex-start',
+            paddingLeft: 0.1 * width,
+            paddingTop: 0.03 * height,
+          }}
+        >
+          <CustomIcon glyph={Glyph.mark} size={27} color={secondaryColor} />
+          <Text numberOfLines={1} style={{ color: secondaryColor.css, fontSize: 27 }}>
+            {inLanguage('ridir ed', 'duviz ur')}
+          </Text>
+        </View>
+      </View>
+      <FlatList
+        data={stations}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <RadiosListItem
+            station={item}
+            isCurrent={item.id === currentId}
+            testID={`station-row-${index}`}
+          />
+        )}
+      />
+    </View>
+  );
+}

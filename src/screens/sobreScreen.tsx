@@ -1,0 +1,88 @@
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
+
+import { CustomIcon, Glyph } from '../components/customIcon';
+import { inLanguage } from '../components/interfaceLanguage';
+import { reportFailure } from '../components/reportFailure';
+import { pop, usePageTheme } from '../navigation/navigator';
+import { argbToCss, secondaryColor, terciaryColor } from '../palette';
+import { links } from '../platform/links';
+import { aboutSites } from '../settings';
+
+const LINK_BLUE = argbToCss(0xff2196f3);
+
+/** The same line in both languages. */
+export const RIGHTS_NOTICE = '© 2026 Rede Vardelo · Red Vardela';
+
+/** The about screen's own opener: check first, then open outside the app. */
+export async function _launchURL(address: string): Promise<void> {
+  if (await links.canOpenURL(address)) {
+    await links.openURL(address);
+  } else {
+    throw new Error('Could not launch ' + address);
+  }
+}
+
+/** The network in a few sentences, with a link to its web site. */
+export function SobreScreen() {
+  const { width, height } = useWindowDimensions();
+  const theme = usePageTheme();
+  const host = inLanguage(aboutSites.pt, aboutSites.es);
+  const body = inLanguage(
+    'Rede Vardelo de Comunicação, trazendo uma mensagem de Esperança a toda a América do Sul. Acompanhe a gente na Rádio e na TV, acesse: ',
+    'Red Vardela, llevando un mensaje de Esperanza a toda América del Sur. Síganos en Radio y TV, acceda a:',
+  );
+  return (
+    <View style={{ flex: 1 }}>
+      <View
+        accessibilityRole="header"
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingLeft: 0.1 * width,
+          paddingTop: 0.055 * height,
+        }}
+      >
+        <CustomIcon glyph={Glyph.mark} size={27} color={secondaryColor} />
+        <Text numberOfLines={1} style={{ color: secondaryColor.css, fontSize: 27 }}>
+          {inLanguage('ridir ed', 'duviz ur')}
+        </Text>
+      </View>
+      <View style={{ height: 0.08 * height }} />
+      <View style={{ width: 0.8 * width, alignSelf: 'center' }}>
+        <Text style={{ fontSize: 16, color: theme.text, textAlign: 'left' }}>
+          {inLanguage('sobre', 'nosostros')}
+        </Text>
+        <View style={{ height: 0.01 * height }} />
+        <Text style={{ fontSize: 16, color: terciaryColor.css, textAlign: 'auto' }}>{body}</Text>
+        <Text
+          testID="about-link"
+          accessibilityRole="link"
+          onPress={() => {
+            _launchURL('https://' + host + '/').catch(reportFailure);
+          }}
+          style={{ fontSize: 16, color: LINK_BLUE, textDecorationLine: 'underline' }}
+        >
+          {host}
+        </Text>
+        <View style={{ height: 0.08 * height }} />
+        <Text
+          numberOfLines={1}
+          style={{ fontSize: 10, color: terciaryColor.css, textAlign: 'left' }}
+        >
+          {RIGHTS_NOTICE}
+        </Text>
+      </View>
+      <View style={{ position: 'absolute', bottom: 5, left: 0, right: 0, alignItems: 'center' }}>
+        <Pressable
+          testID="about-close"
+          accessibilityRole="button"
+          accessibilityLabel={inLanguage('fechar', 'cerrar')}
+          onPress={() => pop()}
+          style={{ padding: 8 }}
+        >
+          <CustomIcon glyph={Glyph.menu} size={60} color={secondaryColor} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
