@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BaseAudioHandler } from '../playback/baseAudioHandler';
+import * as catalogueModule from '../playback/loadStations';
+import { catalogueAssetName } from '../playback/loadStations';
+import { defaultPlaybackState, type AudioProcessingState } from '../playback/playbackState';
+import type { Station } from '../playback/station';
+import { RadioApp, setAudioHandler } from '../radioApp';
+import { webDestinations } from '../settings';
+import { buildThemeCollection } from '../shell/appThemes';
+import { ThemeSwitcher, ThemeSwitcherContext } from '../shell/themeSwitcher';
+import { clearAssets, setAsset } from '../../test/doubles/assets';
+import { linkCalls, resetLinks, setCanOpen } from '../../test/doubles/links';
+import { clearLog, logLines } from '../../test/doubles/log';
+import { seedPreferences } from '../../test/doubles/preferences';
+import { MyHomePageView } from './mainScreen';
+import { MyHomePage } from './myHomePage';
+
+type Handler = Parameters<typeof setAudioHandler>[0];
+
+const catalogue = JSON.stringify([
+  { id: 'http://127.0.0.1/a', title: 'Rádio Um', artist: 'Rede', artUri: 'http://127.0.0.1/a.png' },
+  {
+    id: 'http://127.0.0.1/b',
+    title: 'Rádio Dois',
+    artist: 'Rede',
+    artUri: 'http://127.0.0.1/b.png',
+  },
+]);
+
+let handler: BaseAudioHandler;
+
+interface HeldLoad {
+  resolve: (stations: Station[]) => void;
+}
+
+/** Keeps every catalogue load pending until the test resolves it. */
+function holdLoads(): HeldLoad[] {
+  const loads: HeldLoad[] = [];
+  jest
+    .spyOn(catalogueModule, 'loadStations')
+    .mockImplementation(() => new Promise<Station[]>((resolve) => loads.push({ resolve })));
+  return loads;
+}
+
+function station(title: string): Station {
+  return {
+    id: `http://127.0.0.1/${title}`,
+    title,
+    artist: 'Rede',
+    artUri: 'http://127.0.0.1/a.png',
+    playable: true,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  RadioApp.currentLanguage = 'pt';
+  seedPreferences();
+  clearLog();
+  clearAssets();
+  resetLinks();
+  setAsset(catalogueAssetName('pt'), catalogue);
+  setAsset(catalogueAssetName('es'), catalogue);
+  handler = new BaseAudioHandler();
+  setAudioHandler(handler as unknown as Handler);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function renderHome(page = new MyHomePage(new RadioApp(false, 0))) {
+  const switcher = new ThemeSwitcher(buildThemeCollection());
+  const view = (p: MyHomePage) => (
+    <ThemeSwitcherContext.Provider value={switcher}>
+      <MyHomePageView page={p} />
+    </ThemeSwitcherContext.Provider>
+  );
+  const result = await render(view(page));
+  return { ...result, page, rerenderWith: (p: MyHomePage) => result.rerender(view(p)) };
+}
+
+async function publish(processingState: AudioProcessingState, playing: boolean) {
+  await act(async () =>
+    handler.playbackState.add({ ...defaultPlaybackState(), processingState, playing }),
+  );
+}
+
+/** The window size the test renderer reports. */
+const H = 1334;
+
+describe('play area', () => {
+  it.each([
+    ['loading', true, 'playback-progress'],
+    ['buffering', false, 'playback-progress'],
+    ['buffering', true, 'playback-progress'],
+    ['ready', false, 'play-button'],
+    ['ready', true, 'stop-button'],
+    ['idle', false, 'play-button'],
+    ['completed', false, 'play-button'],
+    ['error', false, 'play-button'],
+  ] as const)('%s with playing=%p shows %s', async (processingState, playing, shown) => {
+    await renderHome();
+    await act(async () => {});
+
+    await publish(processingState, playing);
+
+    const others = ['playback-progress', 'play-button', 'stop-button'].filter((id) => id !== shown);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    for (const id of others) expect(screen.queryByTestId(id)).toBeNull();
+    expect(logLines).toContain(processingState);
+  });
+
+  it('shows the play control before any state has been published', async () => {
+    await renderHome();
+    await act(async () => {});
+    expect(screen.getByTestId('play-button')).toBeTruthy();
+    expect(logLines).toContain('idle');
+  });
+});
+
+describe('first build and app bar', () => {
+  it('sets the collapsed height to 0.15 × H and adds the band above the play area when H > 1000', async () => {
+    const { page } = await renderHome();
+    await act(async () => {});
+
+    expect(page.appBarCollapsedHeight).toBe(0.15 * H);
+    expect(page.appBarHeight).toBe(0.15 * H);
+    expect(StyleSheet.flatten(screen.getByTestId('play-area-band').props.style).height).toBe(
+      H / 25,
+    );
+  });
+
+  it('shows the menu panel only while expanded, and left-aligns the caption meanwhile', async () => {
+    const { page } = await renderHome();
+    await act(async () => {});
+    const alignment = () =>
+      StyleSheet.flatten(screen.getByTestId('live-caption').props.style).textAlign;
+    expect(screen.queryByTestId('menu-panel')).toBeNull();
+    expect(alignment()).toBe('center');
+
+    await fireEvent.press(screen.getByTestId('menu-button'));
+    expect(page.appBarHeight).toBe(0.85 * H);
+    for (const id of ['menu-about', 'menu-donate', 'menu-courses', 'menu-video']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+    expect(alignment()).toBe('left');
+
+    await fireEvent.press(screen.getByTestId('menu-button'));
+    expect(screen.queryByTestId('menu-panel')).toBeNull();
+    expect(alignment()).toBe('center');
+  });
+
+  it('keeps the menu open when a theme switch brings a new page', async () => {
+    const { page, rerenderWith } = await renderHome();
+    await act(async () => {});
+    await fireEvent.press(screen.getByTestId('menu-button'));
+
+    const next = new MyHomePage(page.app);
+    await rerenderWith(next);
+
+    expect(next.appBarCollapsedHeight).toBe(0.15 * H);
+    expect(next.appBarHeight).toBe(0.85 * H);
+    expect(screen.getByTestId('menu-panel')).toBeTruthy();
+  });
+});
+
+describe('texts and station strip', () => {
+  it.each([
+    ['pt', 'ridir ed', 'você está ouvindo:'],
+    ['es', 'duviz ur', 'estás escuchando:'],
+    ['en', 'duviz ur', 'estás escuchando:'],
+  ])('language %s shows "%s" and "%s"', async (language, title, caption) => {
+    RadioApp.currentLanguage = language;
+    setAsset(catalogueAssetName(language), catalogue);
+    await renderHome();
+    await act(async () => {});
+
+    expect(screen.getByTestId('app-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('live-caption')).toHaveTextContent(caption);
+  });
+
+  it('shows the progress indicator until a list arrives, then keeps the last one shown', async () => {
+    const loads = holdLoads();
+    await renderHome();
+    expect(screen.getByTestId('stations-progress')).toBeTruthy();
+
+    await act(async () => loads[0].resolve([station('Rádio Um')]));
+    expect(screen.getByTestId('station-strip')).toBeTruthy();
+
+    await publish('loading', false); // a rebuild whose own load is still pending
+    expect(loads.length).toBeGreaterThan(1);
+    expect(screen.getByTestId('station-strip')).toBeTruthy();
+    expect(screen.queryByTestId('stations-progress')).toBeNull();
+  });
+
+  it('shows only the result of the load started last', async () => {
+    const loads = holdLoads();
+    await renderHome();
+    await publish('loading', false);
+    const [older, newer] = [loads[0], loads[loads.length - 1]];
+
+    await act(async () => newer.resolve([station('Rádio Nova')]));
+    await act(async () => older.resolve([station('Rádio Velha')]));
+
+    expect(screen.getByTestId('station-strip')).toHaveAccessibleName(/Rádio Nova/);
+  });
+
+  it('logs a failed load and shows the progress indicator', async () => {
+    clearAssets();
+    await renderHome();
+    await act(async () => {});
+
+    expect(screen.getByTestId('stations-progress')).toBeTruthy();
+    expect(logLines).toContain(`Unable to load asset: ${catalogueAssetName('pt')}`);
+  });
+});
+
+describe('menu entries', () => {
+  it.each([
+    ['pt', 'menu-donate', webDestinations.donate.pt],
+    ['es', 'menu-donate', webDestinations.donate.es],
+    ['pt', 'menu-courses', webDestinations.courses.pt],
+    ['es', 'menu-courses', webDestinations.courses.es],
+    ['pt', 'menu-video', webDestinations.video.pt],
+    ['es', 'menu-video', webDestinations.video.es],
+    ['en', 'menu-video', webDestinations.video.es],
+  ])('with language %s, %s opens %s', async (language, entry, address) => {
+    RadioApp.currentLanguage = language;
+    setAsset(catalogueAssetName(language), catalogue);
+    await renderHome();
+    await fireEvent.press(screen.getByTestId('menu-button'));
+
+    await fireEvent.press(screen.getByTestId(entry));
+    await act(async () => {});
+
+    expect(linkCalls()).toEqual([
+      ['canOpenURL', address],
+      ['openURL', address],
+    ]);
+    expect(screen.getByTestId('menu-panel')).toBeTruthy();
+  });
+
+  it('logs "Could not launch " + the address when nothing can open it', async () => {
+    setCanOpen(false);
+    await renderHome();
+    await fireEvent.press(screen.getByTestId('menu-button'));
+
+    await fireEvent.press(screen.getByTestId('menu-donate'));
+    await act(async () => {});
+
+    expect(logLines).toContain(`Could not launch ${webDestinations.donate.pt}`);
+    expect(linkCalls()).toEqual([['canOpenURL', webDestinations.donate.pt]]);
+    expect(screen.getByTestId('menu-panel')).toBeTruthy();
+  });
+
+  it('hands the switches the current modes and the language change', async () => {
+    RadioApp.currentLanguage = 'es';
+    setAsset(catalogueAssetName('es'), catalogue);
+    await renderHome(new MyHomePage(new RadioApp(true, 0)));
+    await fireEvent.press(screen.getByTestId('menu-button'));
+
+    expect(screen.getByTestId('theme-switch')).toHaveProp('value', true);
+    expect(screen.getByTestId('language-switch')).toHaveProp('value', true);
+  });
+});
