@@ -1,5 +1,5 @@
 import type { HttpClient } from './types';
-import { checkAddress } from './address';
+import { isWellFormedAddress } from '../../playback/address';
 import { utf8Prefix } from './utf8Prefix';
 
 // On XMLHttpRequest: React Native's fetch buffers the whole body, while its
@@ -7,7 +7,7 @@ import { utf8Prefix } from './utf8Prefix';
 export const http: HttpClient = {
   getText(url, { timeoutMs, maxBodyBytes }) {
     return new Promise<string>((resolve, reject) => {
-      checkAddress(url);
+      if (!isWellFormedAddress(url)) throw new TypeError(`malformed address: ${url}`);
       const xhr = new XMLHttpRequest();
       let settled = false;
       const settle = (finish: () => void) => {

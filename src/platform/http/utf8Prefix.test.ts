@@ -1,4 +1,3 @@
-import { checkAddress } from './address';
 import { utf8Prefix } from './utf8Prefix';
 
 describe('utf8Prefix', () => {
@@ -14,18 +13,5 @@ describe('utf8Prefix', () => {
     ['abc', 0, ''],
   ])('%p within %i bytes is %p', (text, max, prefix) => {
     expect(utf8Prefix(text, max)).toBe(prefix);
-  });
-});
-
-describe('checkAddress', () => {
-  it.each(['http://127.0.0.1:8080/info.txt', 'https://example.org', 'https://a.b/c?d=1#e'])(
-    'accepts %p',
-    (url) => {
-      expect(() => checkAddress(url)).not.toThrow();
-    },
-  );
-
-  it.each(['', 'example.org/info', 'http://', 'http:///x', 'http://a b/'])('rejects %p', (url) => {
-    expect(() => checkAddress(url)).toThrow(TypeError);
   });
 });

@@ -1,4 +1,4 @@
-import { retryDelayMs } from '../../playback/retryPolicy';
+import { LiveRetry } from './liveRetry';
 import type { PlaybackEvent, ProcessingState, StreamPlayer, StreamSource } from './types';
 
 /** What the player uses of an audio element; a double can stand in for it in tests. */
@@ -54,16 +54,20 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private pendingLoad: PendingLoad | undefined;
   private readonly listeners = new Set<Listener>();
 
-  private attempt = 0;
-  private outageStartedAt: number | undefined;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly retry: LiveRetry;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private lastProgressTime = 0;
 
   constructor(
     private readonly createElement: () => AudioElement,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
+    now: () => number = () => Date.now(),
+  ) {
+    this.retry = new LiveRetry({
+      now,
+      setTimer: (run, delayMs) => setTimeout(run, delayMs),
+      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    });
+  }
 
   get position(): number {
     return this.element?.currentTime ?? 0;
@@ -102,7 +106,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
   async play(): Promise<void> {
     this.update({ playing: true });
     const element = this.element;
-    if (!element || !this.source || this.retryTimer !== undefined) return;
+    if (!element || !this.source || this.retry.waiting) return;
     if (!element.hasAttribute('src')) element.src = this.source.url;
     if (element.readyState < HAVE_FUTURE_DATA && this.processingState !== 'loading') {
       this.update({ processingState: 'buffering' });
@@ -111,7 +115,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   async pause(): Promise<void> {
-    const inOutage = this.retryTimer !== undefined;
+    const inOutage = this.retry.waiting;
     this.cancelRecovery();
     this.element?.pause();
     this.update({ playing: false, ...(inOutage ? { processingState: 'idle' as const } : {}) });
@@ -174,20 +178,19 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   private onWaiting(): void {
-    if (!this.playing || this.retryTimer !== undefined) return;
+    if (!this.playing || this.retry.waiting) return;
     this.update({ processingState: 'buffering' });
     if (this.stallTimer === undefined) this.watchForStall();
   }
 
   private onReady(): void {
-    if (this.retryTimer !== undefined) return;
+    if (this.retry.waiting) return;
     this.update({ processingState: 'ready' });
     this.settlePendingLoad();
   }
 
   private onPlaying(): void {
-    this.attempt = 0;
-    this.outageStartedAt = undefined;
+    this.retry.succeed();
     this.clearStallTimer();
     this.onReady();
   }
@@ -198,7 +201,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     // A new connection starts again from 0, which is no progress.
     if (time <= this.lastProgressTime) return;
     this.lastProgressTime = time;
-    if (!this.playing || this.retryTimer !== undefined) return;
+    if (!this.playing || this.retry.waiting) return;
     this.clearStallTimer();
     if (this.processingState === 'buffering') this.update({ processingState: 'ready' });
   }
@@ -209,21 +212,16 @@ export class HtmlStreamPlayer implements StreamPlayer {
       this.update({ processingState: cause === 'ended' ? 'completed' : 'idle' });
       return;
     }
-    if (this.retryTimer !== undefined) return;
+    if (this.retry.waiting) return;
     this.clearStallTimer();
-    this.outageStartedAt ??= this.now();
-    this.attempt += 1;
-    const delay = retryDelayMs(this.attempt, this.now() - this.outageStartedAt);
-    if (delay === null) {
+    if (!this.retry.fail(() => this.reconnect())) {
       this.giveUp();
       return;
     }
     this.update({ processingState: 'buffering' });
-    this.retryTimer = setTimeout(() => this.reconnect(), delay);
   }
 
   private reconnect(): void {
-    this.retryTimer = undefined;
     const element = this.element;
     if (!element || !this.source || !this.playing) return;
     element.src = this.source.url; // the same address: the station stays the same
@@ -252,10 +250,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   private cancelRecovery(): void {
     this.clearStallTimer();
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.attempt = 0;
-    this.outageStartedAt = undefined;
+    this.retry.cancel();
   }
 
   /** Drops the address, which closes the element's connection. */
