@@ -56,16 +56,53 @@ export interface Phone {
   consoleLines: string[];
 }
 
+export interface PhoneOptions {
+  /** Preference entries written to localStorage before the first load only. */
+  storage?: Record<string, string>;
+  /** Installs Playwright's fake clock before the app loads. */
+  clock?: boolean;
+  /** Runs on the fresh context before the app loads, e.g. to add init scripts. */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+}
+
+/** Answers for the network's placeholder sites, so an opened link loads without leaving the machine. */
+const PLACEHOLDER_PAGE = '<!doctype html><title>placeholder</title>';
+
+function isLocal(url: URL): boolean {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+}
+
+/** The app's player may keep its audio element out of the document: remember every one that plays. */
+function recordAudioElements(): void {
+  const seen = new Set<HTMLMediaElement>();
+  (window as unknown as { __audioElements: Set<HTMLMediaElement> }).__audioElements = seen;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    seen.add(this);
+    return play.call(this);
+  };
+}
+
 /** A fresh browser profile at a phone's size, with the app loaded. */
-export async function openPhone(
-  stack: Stack,
-  options: { storage?: Record<string, string>; clock?: boolean } = {},
-): Promise<Phone> {
+export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promise<Phone> {
   const context = await stack.browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     locale: 'pt-BR',
   });
+  // Nothing leaves the machine: placeholder sites get a blank page, anything else is refused.
+  await context.route(
+    (url) => !isLocal(url),
+    (route) => {
+      const host = new URL(route.request().url()).hostname;
+      if (host === 'example' || host.endsWith('.example')) {
+        return route.fulfill({ status: 200, contentType: 'text/html', body: PLACEHOLDER_PAGE });
+      }
+      return route.abort();
+    },
+  );
+  await context.addInitScript(recordAudioElements);
+  if (options.beforeLoad) await options.beforeLoad(context);
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (!sessionStorage.getItem('seeded')) {
@@ -99,10 +136,69 @@ export async function eventually(
   }
 }
 
-/** The current time of the page's playing audio element, or -1 when none plays. */
-export function audioTime(page: Page): Promise<number> {
+export interface AudioElementState {
+  paused: boolean;
+  /** The src attribute, or null when the element holds no address. */
+  src: string | null;
+  currentTime: number;
+}
+
+/** Every audio element of the page: those in the document and those that ever played. */
+export function audioElements(page: Page): Promise<AudioElementState[]> {
   return page.evaluate(() => {
-    const audio = document.querySelector('audio');
-    return audio && !audio.paused ? audio.currentTime : -1;
+    const recorded = (window as unknown as { __audioElements?: Set<HTMLMediaElement> })
+      .__audioElements;
+    const all = new Set<HTMLMediaElement>([
+      ...Array.from(document.querySelectorAll('audio')),
+      ...(recorded ?? []),
+    ]);
+    return [...all].map((audio) => ({
+      paused: audio.paused,
+      src: audio.getAttribute('src'),
+      currentTime: audio.currentTime,
+    }));
   });
+}
+
+/** The current time of the page's playing audio element, or -1 when none plays. */
+export async function audioTime(page: Page): Promise<number> {
+  const playing = (await audioElements(page)).find((audio) => !audio.paused);
+  return playing ? playing.currentTime : -1;
+}
+
+/** Waits until the page's audio time has moved on by `seconds` from where it is now. */
+export async function audioAdvances(page: Page, seconds = 1, timeoutMs = 20_000): Promise<void> {
+  let start = -1;
+  await eventually(
+    `the audio time to advance by ${seconds} s`,
+    async () => {
+      const time = await audioTime(page);
+      if (time < 0) return false;
+      if (start < 0) start = time;
+      return time - start >= seconds;
+    },
+    timeoutMs,
+  );
+}
+
+/** All stream connections open at the broadcaster now. */
+export function openStreamCount(broadcaster: Broadcaster): number {
+  return Object.values(broadcaster.openStreams()).reduce((a, b) => a + b, 0);
+}
+
+/** The ids of the stations with a stream open now, one entry per connection. */
+export function openStationIds(broadcaster: Broadcaster): string[] {
+  return Object.entries(broadcaster.openStreams()).flatMap(([id, n]) =>
+    Array.from({ length: n }, () => id),
+  );
+}
+
+/** Clicks `target` and returns the address of the window it opens. */
+export async function openedAddress(phone: Phone, click: () => Promise<void>): Promise<string> {
+  const [popup] = await Promise.all([phone.context.waitForEvent('page'), click()]);
+  // A window opened with noopener starts blank and then navigates.
+  await popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 10_000 });
+  const url = popup.url();
+  await popup.close();
+  return url;
 }

@@ -1,0 +1,370 @@
+// The main screen and the pages over it, driven as a listener would: play and
+// stop, the menu and the about page, the station list, the two switches, the
+// live info and the links that leave the app.
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { webDestinations, aboutSites } from '../src/settings';
+import { DEMO_STATIONS, findStation } from '../tools/demo-broadcast/stations';
+import {
+  audioAdvances,
+  eventually,
+  openedAddress,
+  openPhone,
+  openStationIds,
+  openStreamCount,
+  startStack,
+  type Phone,
+  type PhoneOptions,
+  type Stack,
+} from './stack';
+
+const SCREENSHOTS = path.join(__dirname, 'output', 'screenshots');
+const DOCS_SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
+
+/** The app bar's and the menu panel's animations take 300 ms; leave them time to settle. */
+const SETTLE_MS = 800;
+
+const TEXTS = {
+  pt: {
+    title: 'ridir ed',
+    caption: 'você está ouvindo:',
+    menu: ['sobre', 'doe', 'cursos bíblicos', 'assista a vardelo'],
+  },
+  es: {
+    title: 'duviz ur',
+    caption: 'estás escuchando:',
+    menu: ['nosostros', 'done ahora', 'estudios biblicos', 'ver vardela'],
+  },
+} as const;
+
+function station(id: string) {
+  const found = findStation(id);
+  assert.ok(found, `demo station ${id}`);
+  return found;
+}
+
+/** Icon glyphs are private-use characters beside the words; keep only the words. */
+function withoutGlyphs(shown: string): string {
+  return shown.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '').trim();
+}
+
+function text(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).first().innerText().then(withoutGlyphs);
+}
+
+function background(page: Page): Promise<string> {
+  return page.getByTestId('main-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+async function stripNames(page: Page, title: string): Promise<void> {
+  await page.getByTestId('station-strip').getByText(title, { exact: true }).waitFor();
+}
+
+async function startPlaying(page: Page): Promise<void> {
+  await page.getByTestId('play-button').click();
+  await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-donate').waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function assertTexts(page: Page, language: 'pt' | 'es'): Promise<void> {
+  const expected = TEXTS[language];
+  assert.equal(await text(page, 'app-title'), expected.title);
+  assert.equal(await text(page, 'live-caption'), expected.caption);
+  const labels = [];
+  for (const id of ['menu-about', 'menu-donate', 'menu-courses', 'menu-video']) {
+    labels.push(await text(page, id));
+  }
+  assert.deepEqual(labels, expected.menu);
+}
+
+describe('the main screen', () => {
+  let stack: Stack;
+  const phones: Phone[] = [];
+
+  before(async () => {
+    stack = await startStack();
+    mkdirSync(SCREENSHOTS, { recursive: true });
+  });
+
+  after(async () => {
+    for (const phone of phones) await phone.context.close().catch(() => undefined);
+    await stack.close();
+  });
+
+  async function phone(options: PhoneOptions = {}): Promise<Phone> {
+    const opened = await openPhone(stack, options);
+    phones.push(opened);
+    return opened;
+  }
+
+  async function stopAndSettle(p: Phone): Promise<void> {
+    if (await p.page.getByTestId('stop-button').isVisible()) {
+      await p.page.getByTestId('stop-button').click();
+    }
+    await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
+  }
+
+  it('first launch: Portuguese, light, the first station, nothing playing, then play and stop', async () => {
+    const p = await phone();
+    const { page } = p;
+    assert.equal(await text(page, 'app-title'), TEXTS.pt.title);
+    assert.equal(await text(page, 'live-caption'), TEXTS.pt.caption);
+    await stripNames(page, station('pt-um').title);
+    assert.equal(openStreamCount(stack.broadcaster), 0);
+
+    await page.getByTestId('play-button').click();
+    // The play area goes through a progress indicator (or straight to stop) while loading.
+    await page
+      .getByTestId('playback-progress')
+      .or(page.getByTestId('stop-button'))
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('play-button').count(), 0);
+    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+
+    await page.getByTestId('stop-button').click();
+    await page.getByTestId('play-button').waitFor();
+    assert.equal(await page.getByTestId('stop-button').count(), 0);
+    await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    assert.deepEqual(p.pageErrors, []);
+  });
+
+  it('opens the menu and the about page, and comes back to the open menu', async () => {
+    const p = await phone();
+    const { page } = p;
+    assert.equal(await page.getByTestId('menu-donate').count(), 0, 'menu closed at launch');
+    await openMenu(page);
+    await assertTexts(page, 'pt');
+
+    await page.getByTestId('menu-about').click();
+    await page.getByTestId('about-close').waitFor();
+    assert.equal(await text(page, 'about-link'), aboutSites.pt);
+    await page.getByTestId('about-close').click();
+    await page.getByTestId('about-close').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('menu-donate').isVisible(), 'the menu is still open');
+
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-donate').waitFor({ state: 'detached' });
+    assert.deepEqual(p.pageErrors, []);
+  });
+
+  it('picks a station from the list while playing and switches the stream to it', async () => {
+    const p = await phone();
+    const { page } = p;
+    const tres = station('pt-tres');
+    await startPlaying(page);
+    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+
+    await page.getByTestId('station-strip').click();
+    await page.getByTestId('station-row-2').waitFor();
+    await page.getByTestId('station-row-2').click();
+    await page.getByTestId('station-row-2').waitFor({ state: 'detached' });
+
+    await stripNames(page, tres.title);
+    await eventually(
+      'only pt-tres to stream',
+      () => openStationIds(stack.broadcaster).join() === 'pt-tres',
+    );
+    await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
+    await audioAdvances(page, 1);
+    assert.equal(await page.evaluate(() => localStorage.getItem('selectedIndex')), '2');
+
+    // Closing the list without a choice changes nothing.
+    await page.getByTestId('station-strip').click();
+    await page.getByTestId('station-list-close').click();
+    await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
+    await stripNames(page, tres.title);
+    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-tres']);
+
+    await stopAndSettle(p);
+    assert.deepEqual(p.pageErrors, []);
+  });
+
+  it('the language switch turns the texts Spanish, stops playback and goes back to the first station', async () => {
+    const p = await phone({ storage: { selectedIndex: '2' } });
+    const { page } = p;
+    await stripNames(page, station('pt-tres').title);
+    await startPlaying(page);
+    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-tres']);
+
+    await openMenu(page);
+    await page.getByTestId('language-switch').click();
+    await page.getByTestId('app-title').getByText(TEXTS.es.title).waitFor();
+    await assertTexts(page, 'es');
+    await page.getByTestId('play-button').waitFor();
+    assert.equal(await page.getByTestId('stop-button').count(), 0);
+    await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    await stripNames(page, station('es-uno').title);
+    const saved = await page.evaluate(() => ({
+      language: localStorage.getItem('language'),
+      subscribedTo: localStorage.getItem('subscribedTo'),
+      selectedIndex: localStorage.getItem('selectedIndex'),
+    }));
+    assert.deepEqual(saved, { language: '"es"', subscribedTo: '"es"', selectedIndex: '0' });
+
+    // The Spanish catalogue plays from its first station.
+    await startPlaying(page);
+    assert.deepEqual(openStationIds(stack.broadcaster), ['es-uno']);
+    await stopAndSettle(p);
+    assert.deepEqual(p.pageErrors, []);
+  });
+
+  it('the colour-mode switch darkens the page, and both switches survive a reload', async () => {
+    const p = await phone();
+    const { page } = p;
+    const light = await background(page);
+    await openMenu(page);
+    await page.getByTestId('theme-switch').click();
+    await eventually('the background to change', async () => (await background(page)) !== light);
+    const dark = await background(page);
+    assert.ok(luminance(dark) < luminance(light), `${dark} is darker than ${light}`);
+    await page.getByTestId('language-switch').click();
+    await page.getByTestId('app-title').getByText(TEXTS.es.title).waitFor();
+    assert.equal(await background(page), dark, 'the language switch keeps the colour mode');
+
+    await page.reload();
+    await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+    await page.getByTestId('app-title').getByText(TEXTS.es.title).waitFor();
+    await stripNames(page, station('es-uno').title);
+    await eventually(
+      'the dark background after reload',
+      async () => (await background(page)) === dark,
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('darkMode')), 'true');
+
+    // Back to light: the saved choice follows.
+    await openMenu(page);
+    await page.getByTestId('theme-switch').click();
+    await eventually('the light background', async () => (await background(page)) === light);
+    assert.equal(await page.evaluate(() => localStorage.getItem('darkMode')), 'false');
+    assert.deepEqual(p.pageErrors, []);
+  });
+
+  const liveInfoCases = [
+    {
+      name: 'a station with a live-info address shows the text it serves',
+      storage: undefined,
+      id: 'pt-um',
+      expected: (shown: string) => {
+        const programmes = station('pt-um').programmes;
+        const match = /^(.+) · \d\d:\d\d:\d\d$/.exec(shown);
+        assert.ok(match, `"${shown}" is a programme and a clock`);
+        assert.ok(programmes.includes(match[1]), `"${match[1]}" is one of the programmes`);
+      },
+    },
+    {
+      name: 'a station without one shows its title and artist',
+      storage: { selectedIndex: '3' },
+      id: 'pt-quatro',
+      expected: (shown: string) => {
+        const quatro = station('pt-quatro');
+        assert.equal(shown, `${quatro.title} - ${quatro.artist}`);
+      },
+    },
+  ];
+
+  for (const { name, storage, id, expected } of liveInfoCases) {
+    it(`live info after the 30-second tick: ${name}`, async () => {
+      const p = await phone({ clock: true, storage });
+      const { page } = p;
+      await stripNames(page, station(id).title);
+      assert.equal(await page.getByTestId('live-info').first().textContent(), ' ');
+      const before = stack.broadcaster.infoRequests(id);
+
+      await page.clock.runFor(30_000);
+      await eventually(
+        'the live info to be filled',
+        async () => (await text(page, 'live-info')) !== '',
+      );
+      expected(await text(page, 'live-info'));
+      const asked = stack.broadcaster.infoRequests(id) - before;
+      assert.equal(
+        asked,
+        station(id).hasInfo ? 1 : 0,
+        'one request per tick, none without an address',
+      );
+      assert.deepEqual(p.pageErrors, []);
+    });
+  }
+
+  const linkCases = (['pt', 'es'] as const).map((language) => ({
+    language,
+    links: [
+      ['menu-donate', webDestinations.donate[language]],
+      ['menu-courses', webDestinations.courses[language]],
+      ['menu-video', webDestinations.video[language]],
+    ] as const,
+    about: `https://${aboutSites[language]}/`,
+  }));
+
+  for (const { language, links, about } of linkCases) {
+    it(`the menu and about links open the ${language} addresses in a new window`, async () => {
+      const p = await phone();
+      const { page } = p;
+      await openMenu(page);
+      if (language === 'es') {
+        await page.getByTestId('language-switch').click();
+        await page.getByTestId('app-title').getByText(TEXTS.es.title).waitFor();
+      }
+      for (const [testId, address] of links) {
+        const opened = await openedAddress(p, () => page.getByTestId(testId).click());
+        assert.equal(opened, address, testId);
+      }
+      await page.getByTestId('menu-about').click();
+      await page.getByTestId('about-link').waitFor();
+      assert.equal(await openedAddress(p, () => page.getByTestId('about-link').click()), about);
+      await page.getByTestId('about-close').click();
+      assert.equal(p.context.pages().length, 1, 'the app stays in its own window');
+      assert.deepEqual(p.pageErrors, []);
+    });
+  }
+
+  it('writes screenshots of the main screen, the menu and the station list', async () => {
+    const p = await phone();
+    const { page } = p;
+    await stripNames(page, station('pt-um').title);
+    const shots: string[] = [];
+    const shoot = async (name: string) => {
+      await page.waitForTimeout(SETTLE_MS);
+      const file = path.join(SCREENSHOTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      shots.push(file);
+    };
+    await shoot('main-light');
+    await openMenu(page);
+    await shoot('menu-light');
+    await page.getByTestId('theme-switch').click();
+    await shoot('menu-dark');
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-donate').waitFor({ state: 'detached' });
+    await shoot('main-dark');
+    await page.getByTestId('station-strip').click();
+    await page
+      .getByTestId(`station-row-${DEMO_STATIONS.filter((s) => s.language === 'pt').length - 1}`)
+      .waitFor();
+    await shoot('station-list');
+
+    mkdirSync(DOCS_SCREENSHOTS, { recursive: true });
+    for (const file of shots) copyFileSync(file, path.join(DOCS_SCREENSHOTS, path.basename(file)));
+    assert.deepEqual(p.pageErrors, []);
+  });
+});
+
+/** Relative luminance of a CSS rgb()/rgba() colour, 0 to 1. */
+function luminance(css: string): number {
+  const parts = /rgba?\((\d+), (\d+), (\d+)/.exec(css);
+  assert.ok(parts, `a colour: ${css}`);
+  const [r, g, b] = parts.slice(1).map(Number);
+  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+}
