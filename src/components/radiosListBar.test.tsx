@@ -144,7 +144,9 @@ describe('RadiosListBar', () => {
     expect(skips[0].position).toBe(1);
   });
 
-  it('keeps the saved position after a failed skip and logs the failure', async () => {
+  it('keeps and shows the chosen station after a failed skip, and logs the failure', async () => {
+    // Before any play the handler has no queue, so the skip fails and no playback
+    // state change would rebuild the strip.
     const app = new RadioApp(false, 0);
     const skips = installHandler(app, new Error('skip failed'));
     await renderStrip(stations, app);
@@ -155,6 +157,7 @@ describe('RadiosListBar', () => {
     expect(skips).toHaveLength(1);
     expect(storedPreferences().get('selectedIndex')).toBe(2);
     expect(app.selectedIndex).toBe(2);
+    expect(screen.getByText('Rádio C')).toBeTruthy();
   });
 
   it('stops before any change when the preference store cannot be had', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { push } from '../navigation/navigator';
@@ -25,8 +25,15 @@ export function shownStation(stations: readonly Station[], index: number): Stati
   return stations[index] ?? stations[0];
 }
 
-/** Opens the station list and makes the chosen station current. */
-export async function selectStation(latest: () => RadiosListBarProps): Promise<void> {
+/**
+ * Opens the station list and makes the chosen station current. `shown` redraws
+ * the strip: before any play the skip fails and changes no playback state, so
+ * nothing else would rebuild the strip and it would go on naming the old station.
+ */
+export async function selectStation(
+  latest: () => RadiosListBarProps,
+  shown: () => void = () => {},
+): Promise<void> {
   const { stations, app } = latest();
   const chosen = await push<Station>(<RadiosListScreen stations={stations} app={app} />);
   if (chosen === undefined) return;
@@ -37,12 +44,14 @@ export async function selectStation(latest: () => RadiosListBarProps): Promise<v
   if (position < 0) return;
   prefs.setInt('selectedIndex', position).catch(reportFailure);
   current.app.selectedIndex = position;
+  shown();
   await audioHandler.skipToQueueItem(position);
 }
 
 /** The strip at the bottom of the main screen naming the current station. */
 export function RadiosListBar(props: RadiosListBarProps) {
   const latest = useRef(props);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     latest.current = props;
   });
@@ -56,7 +65,7 @@ export function RadiosListBar(props: RadiosListBarProps) {
       accessibilityRole="button"
       accessibilityLabel={inLanguage(`escolher estação: ${title}`, `elegir emisora: ${title}`)}
       onPress={() => {
-        selectStation(() => latest.current).catch(reportFailure);
+        selectStation(() => latest.current, redraw).catch(reportFailure);
       }}
     >
       <EmbossedSurface
