@@ -1,0 +1,160 @@
+// The two web exports the benchmarks load: the app with a catalogue for the bench
+// broadcaster, and a bare hello-world Expo page built from the same packages.
+import { spawn } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { bundleCatalogues } from '../tools/catalogues/bundleCatalogues';
+import { writeDemoCatalogue } from '../tools/demo-broadcast/catalogue';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const BENCH_OUTPUT = path.join(__dirname, 'output');
+export const APP_DIST = path.join(BENCH_OUTPUT, 'dist');
+/** The broadcaster port baked into the bench build's catalogue. */
+export const BENCH_STREAM_PORT = 8610;
+
+/** The address of a demo station's stream on the bench broadcaster. */
+export function streamUrl(stationId: string): string {
+  return `http://127.0.0.1:${BENCH_STREAM_PORT}/stream/${stationId}.mp3`;
+}
+
+const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+type Env = Record<string, string | undefined>;
+
+function run(command: string, args: string[], cwd: string, extra: Env = {}): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else
+        reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-2000)}`));
+    });
+  });
+}
+
+function webExport(projectDir: string, outDir: string, env: Env): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  return run('npx', args, projectDir, { ...EXPORT_ENV, ...env });
+}
+
+/** Exports the app into bench/output/dist; the repo's generated catalogue module is put back after. */
+export async function buildApp(): Promise<string> {
+  const catalogueDir = path.join(BENCH_OUTPUT, 'catalogue');
+  writeDemoCatalogue(catalogueDir, `http://127.0.0.1:${BENCH_STREAM_PORT}`);
+  try {
+    await webExport(REPO_ROOT, APP_DIST, { RADIO_CATALOGUE_DIR: catalogueDir });
+  } finally {
+    // Back to the catalogues this shell would bundle, for everyone else's builds.
+    bundleCatalogues();
+  }
+  return APP_DIST;
+}
+
+const HELLO_FILES: Readonly<Record<string, string>> = {
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'Hello',
+      slug: 'hello-web',
+      platforms: ['web'],
+      web: { bundler: 'metro', output: 'single' },
+    },
+  }),
+  'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
+  'index.ts': [
+    "import { registerRootComponent } from 'expo';",
+    "import App from './App';",
+    'registerRootComponent(App);',
+    '',
+  ].join('\n'),
+  'App.tsx': [
+    "import { Text, View } from 'react-native';",
+    'export default function App() {',
+    '  return (',
+    "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+    '      <Text testID="hello">Hello</Text>',
+    '    </View>',
+    '  );',
+    '}',
+    '',
+  ].join('\n'),
+};
+
+/** Writes a bare Expo web project in a temp dir on the app's own packages and exports it. */
+export async function buildHello(): Promise<string> {
+  const appPackage = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const shared = [
+    'expo',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+  ];
+  const dependencies = Object.fromEntries(
+    shared.map((name) => [name, appPackage.dependencies[name]] as const).filter(([, v]) => v),
+  );
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-hello-'));
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({
+      name: 'hello-web',
+      version: '1.0.0',
+      private: true,
+      main: 'index.ts',
+      dependencies,
+    }),
+  );
+  for (const [name, text] of Object.entries(HELLO_FILES)) writeFileSync(path.join(dir, name), text);
+  symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const outDir = path.join(dir, 'dist');
+  mkdirSync(outDir, { recursive: true });
+  await webExport(dir, outDir, {});
+  return outDir;
+}
+
+export interface BundleSize {
+  /** Scripts index.html loads at start-up. */
+  startupFiles: number;
+  startupGzipBytes: number;
+  /** Every script of the export, lazily loaded chunks included. */
+  allFiles: number;
+  allGzipBytes: number;
+}
+
+function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** The JavaScript an export ships, gzipped file by file as a server would send it. */
+export function jsBundleSize(distDir: string): BundleSize {
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const startup = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
+    path.join(distDir, m[1]),
+  );
+  const sum = (files: string[]) => files.reduce((total, file) => total + gzipSize(file), 0);
+  return {
+    startupFiles: startup.length,
+    startupGzipBytes: sum(startup),
+    allFiles: all.length,
+    allGzipBytes: sum(all.map((name) => path.join(jsDir, name))),
+  };
+}

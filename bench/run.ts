@@ -1,0 +1,145 @@
+// Runs every benchmark (or those named on the command line) and prints a Markdown
+// summary, also written to bench/output/results.md. Figures are ratios against
+// baselines measured in the same run; a missed goal is reported, never fatal.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { BENCH_OUTPUT, buildApp, buildHello } from './builds';
+import { benchFirstAudio } from './firstAudio';
+import { benchLoadStations } from './loadStationsBench';
+import { benchMemory } from './memory';
+import { describe, markdownTable, type BenchOutcome, type BenchResult } from './report';
+import { startBenchStack, type BenchStack } from './stack';
+import { benchStationSwitch } from './stationSwitch';
+import { benchBundleSize, benchFirstFrame } from './webStartup';
+
+interface Dists {
+  app: string;
+  hello: string;
+}
+
+type Bench = { key: string; name: string; goalText: string } & (
+  | { needs: 'node'; run(): Promise<BenchResult> }
+  | { needs: 'builds'; run(dists: Dists): BenchResult }
+  | { needs: 'browser'; run(stack: BenchStack): Promise<BenchResult> }
+);
+
+const BENCHES: readonly Bench[] = [
+  {
+    key: 'load-stations',
+    name: 'loadStations, 100 stations',
+    goalText: '≤ 2× and < 1 ms',
+    needs: 'node',
+    run: benchLoadStations,
+  },
+  {
+    key: 'bundle',
+    name: 'Web start-up: JS bundle (gzip)',
+    goalText: '≤ 2×',
+    needs: 'builds',
+    run: benchBundleSize,
+  },
+  {
+    key: 'first-audio',
+    name: 'Time to first audio',
+    goalText: '≤ 1.1×',
+    needs: 'browser',
+    run: benchFirstAudio,
+  },
+  {
+    key: 'station-switch',
+    name: 'Station switch while playing',
+    goalText: '≤ 1.15×',
+    needs: 'browser',
+    run: benchStationSwitch,
+  },
+  {
+    key: 'first-frame',
+    name: 'Web start-up: first frame',
+    goalText: '≤ 2×',
+    needs: 'browser',
+    run: benchFirstFrame,
+  },
+  {
+    key: 'memory',
+    name: 'Memory: JS heap growth',
+    goalText: 'within 2 MB',
+    needs: 'browser',
+    run: benchMemory,
+  },
+];
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function log(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((key) => !BENCHES.some((bench) => bench.key === key));
+  if (unknown.length > 0) {
+    log(`unknown benchmark ${unknown.join(', ')}; known: ${BENCHES.map((b) => b.key).join(', ')}`);
+    return;
+  }
+  const chosen = BENCHES.filter((bench) => wanted.length === 0 || wanted.includes(bench.key));
+  const outcomes: BenchOutcome[] = [];
+  const record = (bench: Bench, outcome: BenchOutcome) => {
+    outcomes.push(outcome);
+    log(
+      'error' in outcome ? `## ${bench.name}\n  not measured: ${outcome.error}` : describe(outcome),
+    );
+  };
+
+  const attempt = async (bench: Bench, run: () => Promise<BenchResult> | BenchResult) => {
+    try {
+      record(bench, await run());
+    } catch (error) {
+      record(bench, { name: bench.name, goalText: bench.goalText, error: message(error) });
+    }
+  };
+
+  for (const bench of chosen) {
+    if (bench.needs === 'node') await attempt(bench, () => bench.run());
+  }
+
+  const rest = chosen.filter((b) => b.needs !== 'node');
+  if (rest.length > 0) {
+    log('building the app and the hello-world page for the web…');
+    const [app, hello] = await Promise.allSettled([buildApp(), buildHello()]);
+    if (app.status === 'rejected' || hello.status === 'rejected') {
+      const failed = [app, hello].find((r) => r.status === 'rejected') as PromiseRejectedResult;
+      for (const bench of rest) {
+        record(bench, {
+          name: bench.name,
+          goalText: bench.goalText,
+          error: `web export failed: ${message(failed.reason)}`,
+        });
+      }
+    } else {
+      const dists = { app: app.value, hello: hello.value };
+      const stack = await startBenchStack(dists);
+      try {
+        for (const bench of rest) {
+          if (bench.needs === 'builds') await attempt(bench, () => bench.run(dists));
+          if (bench.needs === 'browser') await attempt(bench, () => bench.run(stack));
+        }
+      } finally {
+        await stack.close();
+        rmSync(path.dirname(dists.hello), { recursive: true, force: true });
+      }
+    }
+  }
+
+  const table = markdownTable(outcomes);
+  mkdirSync(BENCH_OUTPUT, { recursive: true });
+  const file = path.join(BENCH_OUTPUT, 'results.md');
+  writeFileSync(file, `${table}\n`);
+  log(`\n${table}\n\nwritten to ${path.relative(process.cwd(), file)}`);
+}
+
+main().catch((error: unknown) => {
+  log(`benchmarks stopped: ${message(error)}`);
+});
