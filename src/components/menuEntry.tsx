@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './standardIcons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -31,7 +31,7 @@ export function MenuEntry({ icon, label, external, onPress, testID }: MenuEntryP
     >
       <View style={{ minWidth: 40, marginRight: 16, alignItems: 'flex-start' }}>{icon}</View>
       <Text style={{ flex: 1, color: secondaryColor.css, fontSize: 18 }}>{label}</Text>
-      {external && <MaterialIcons name="open-in-new" size={20} color={secondaryColor.css} />}
+      {external && <MaterialIcon name="open-in-new" size={20} color={secondaryColor.css} />}
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcon } from './standardIcons';
 
 import { EmbossedSurface } from './embossedSurface';
 import { mainColor, secondaryColor } from '../palette';
@@ -13,7 +13,7 @@ export function RadioSetTile({ side, borderRadius }: { side: number; borderRadiu
       borderRadius={borderRadius}
       style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}
     >
-      <MaterialCommunityIcons name="radio" size={35} color={mainColor.css} />
+      <MaterialCommunityIcon name="radio" size={35} color={mainColor.css} />
     </EmbossedSurface>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcon } from './standardIcons';
 import { useReducer } from 'react';
 
 import { argbToCss, switcherOptionsColor } from '../palette';
@@ -32,8 +32,8 @@ export function ThemeModeSwitcher({ onToggle, isDark }: ThemeModeSwitcherProps) 
       thumbOn={THUMB_ON}
       thumbOff={THUMB_OFF}
       markerInset={11}
-      left={<MaterialCommunityIcons name="white-balance-sunny" size={25} color={icon} />}
-      right={<MaterialCommunityIcons name="weather-night" size={25} color={icon} />}
+      left={<MaterialCommunityIcon name="white-balance-sunny" size={25} color={icon} />}
+      right={<MaterialCommunityIcon name="weather-night" size={25} color={icon} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from '../components/standardIcons';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -248,7 +248,7 @@ function MenuPanel({ state, page }: LayerProps) {
       <View style={styles.menuContent}>
         <MenuEntry
           testID="menu-about"
-          icon={<MaterialIcons name="info-outline" size={35} color={color.css} />}
+          icon={<MaterialIcon name="info-outline" size={35} color={color.css} />}
           label={inLanguage('sobre', 'nosostros')}
           external={false}
           onPress={() => {
