@@ -234,6 +234,31 @@ function StationStripLayer({ state, page, build }: LayerProps & { build: object 
 
 // -- layer 4: menu panel --
 
+/** The entries that leave the app, each for the address of the interface language. */
+const LINK_ENTRIES = [
+  {
+    testID: 'menu-donate',
+    glyph: Glyph.donate,
+    size: 30,
+    label: { pt: 'doe', es: 'done ahora' },
+    destination: 'donate',
+  },
+  {
+    testID: 'menu-courses',
+    glyph: Glyph.bible,
+    size: 35,
+    label: { pt: 'cursos bíblicos', es: 'estudios biblicos' },
+    destination: 'courses',
+  },
+  {
+    testID: 'menu-video',
+    glyph: Glyph.mark,
+    size: 25,
+    label: { pt: 'assista a vardelo', es: 'ver vardela' },
+    destination: 'video',
+  },
+] as const;
+
 function launch(state: MyHomePageState, address: string): void {
   state._launchURL(address).catch(reportFailure);
 }
@@ -255,33 +280,19 @@ function MenuPanel({ state, page }: LayerProps) {
             state.env.pushPage(<SobreScreen />).catch(reportFailure);
           }}
         />
-        <MenuEntry
-          testID="menu-donate"
-          icon={<CustomIcon glyph={Glyph.donate} size={30} color={color} />}
-          label={inLanguage('doe', 'done ahora')}
-          external
-          onPress={() =>
-            launch(state, inLanguage(webDestinations.donate.pt, webDestinations.donate.es))
-          }
-        />
-        <MenuEntry
-          testID="menu-courses"
-          icon={<CustomIcon glyph={Glyph.bible} size={35} color={color} />}
-          label={inLanguage('cursos bíblicos', 'estudios biblicos')}
-          external
-          onPress={() =>
-            launch(state, inLanguage(webDestinations.courses.pt, webDestinations.courses.es))
-          }
-        />
-        <MenuEntry
-          testID="menu-video"
-          icon={<CustomIcon glyph={Glyph.mark} size={25} color={color} />}
-          label={inLanguage('assista a vardelo', 'ver vardela')}
-          external
-          onPress={() =>
-            launch(state, inLanguage(webDestinations.video.pt, webDestinations.video.es))
-          }
-        />
+        {LINK_ENTRIES.map((entry) => (
+          <MenuEntry
+            key={entry.testID}
+            testID={entry.testID}
+            icon={<CustomIcon glyph={entry.glyph} size={entry.size} color={color} />}
+            label={inLanguage(entry.label.pt, entry.label.es)}
+            external
+            onPress={() => {
+              const address = webDestinations[entry.destination];
+              launch(state, inLanguage(address.pt, address.es));
+            }}
+          />
+        ))}
         <View style={styles.switchRow}>
           <View style={styles.switchBand}>
             <ThemeModeSwitcher
