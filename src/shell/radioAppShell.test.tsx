@@ -53,7 +53,7 @@ jest.mock('expo-status-bar', () => ({
   },
 }));
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({ useFonts: jest.fn(), loadAsync: jest.fn(async () => {}) }));
 const useFontsMock = jest.mocked(useFonts);
 
 const screenViews = () => firebaseCalls().filter(([method]) => method === 'logScreenView');

@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, View } from 'react-native';
@@ -14,6 +14,10 @@ import { ThemeSwitcherContext, type ThemeSwitcher } from './themeSwitcher';
 const APP_TITLE = 'Ridir ED';
 
 const iconFont: number = require('../../assets/fonts/CustomIcons.ttf');
+
+// Fetch the icon font while the rest of the app starts rather than after the
+// shell's first render; useFonts joins this load and reports its outcome.
+loadAsync({ CustomIcons: iconFont }).catch(() => {});
 
 /**
  * The interface's shell: a bare progress indicator until Firebase has started
