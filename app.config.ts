@@ -6,6 +6,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import 'tsx/cjs';
 
 import type { ChannelProps } from './plugins/withMediaNotificationChannel';
+import { audioServiceConfig } from './src/audioServiceConfig';
 
 /** The maintainers' google-services.json, when GOOGLE_SERVICES_JSON names an existing file. */
 function googleServicesFile(projectRoot: string): string | undefined {
@@ -15,8 +16,12 @@ function googleServicesFile(projectRoot: string): string | undefined {
   return existsSync(file) ? file : undefined;
 }
 
-// The same texts as the audio service's configuration in src/main.tsx.
-const MEDIA_CHANNEL: ChannelProps = { name: 'Ridir ED', description: 'Duviz UR', showBadge: false };
+const audio = audioServiceConfig();
+const MEDIA_CHANNEL: ChannelProps = {
+  name: audio.androidNotificationChannelName,
+  description: audio.androidNotificationChannelDescription,
+  showBadge: audio.androidShowNotificationBadge,
+};
 
 // Android package, icon and plugins. Firebase's plugins come in only when
 // GOOGLE_SERVICES_JSON names the maintainers' configuration file.

@@ -1,29 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
+import { audioServiceConfig } from './audioServiceConfig';
 import { audioService } from './platform/audioService';
-import type { AudioServiceConfig } from './platform/audioService/types';
 import { AudioPlayerHandler } from './playback/audioPlayerHandler';
 import { RadioApp, setAudioHandler } from './radioApp';
 import { RadioAppShell } from './shell/radioAppShell';
-
-/** The background audio service's configuration. */
-export function audioServiceConfig(): AudioServiceConfig {
-  return {
-    androidResumeOnClick: true,
-    androidNotificationChannelId: 'com.vardelonet.radio.channel.audio',
-    androidNotificationChannelName: 'Ridir ED',
-    androidNotificationChannelDescription: 'Duviz UR',
-    notificationColor: 0xff5a7ad1,
-    androidNotificationIcon: 'mipmap/vazado',
-    androidShowNotificationBadge: false,
-    androidNotificationClickStartsActivity: true,
-    androidNotificationOngoing: true,
-    androidStopForegroundOnPause: true,
-    fastForwardInterval: 10_000,
-    rewindInterval: 10_000,
-    preloadArtwork: false,
-  };
-}
 
 // The launched root element; the registered component shows nothing until then.
 let launched: RadioApp | undefined;

@@ -98,14 +98,20 @@ afterEach(() => {
 });
 
 describe('AudioPlayerHandler construction', () => {
-  it('starts empty, at position 0, with the default state and its own player', () => {
+  it('starts empty, at position 0, idle with previous, play and next, and its own player', () => {
     const { handler, player } = newHandler();
     expect(handler.streamPlayer).toBe(player);
     expect(handler.stations).toEqual([]);
     expect(handler.stationIndex).toBe(0);
     expect(handler.queue.value).toEqual([]);
     expect(handler.mediaItem.value).toBeUndefined();
-    expect(handler.playbackState.value).toMatchObject({ controls: [], processingState: 'idle' });
+    expect(handler.playbackState.value).toMatchObject({
+      controls: [MediaControls.skipToPrevious, MediaControls.play, MediaControls.skipToNext],
+      androidCompactActionIndices: [0, 1, 2],
+      processingState: 'idle',
+      playing: false,
+      queueIndex: undefined,
+    });
     expect(player.calls).toEqual([]);
   });
 });
@@ -462,7 +468,7 @@ describe('playback state reporting', () => {
     await skipping;
     await handler.stop();
     expect(seen).toEqual([
-      'idle false undefined undefined',
+      'idle false play undefined',
       'loading false play 0',
       'buffering false play 0',
       'ready false play 0',

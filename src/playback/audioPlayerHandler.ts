@@ -41,6 +41,13 @@ export class AudioPlayerHandler extends BaseAudioHandler {
       (event) => this.playbackState.add(this._transformEvent(event)),
       (error) => this.playbackState.addError(error),
     );
+    // The player's state as it stands, so the notification offers its controls at once.
+    this.playbackState.add(
+      this._transformEvent({
+        processingState: this.streamPlayer.processingState,
+        currentIndex: undefined,
+      }),
+    );
   }
 
   override async play(): Promise<void> {

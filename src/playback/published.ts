@@ -1,3 +1,5 @@
+import { debugLog } from '../platform/log';
+
 export interface Listener<T> {
   next: (value: T) => void;
   error?: (error: Error) => void;
@@ -42,9 +44,8 @@ export class Published<T> {
   }
 }
 
+// A listener that takes no errors gets them in the debug log: thrown from a
+// timer instead, they would end the app on Android.
 function reportUnhandled(error: Error): void {
-  // Like an unhandled stream error: it reaches the platform's handler, not the caller.
-  setTimeout(() => {
-    throw error;
-  }, 0);
+  debugLog(error.message);
 }

@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import {
+  failAudioServiceInit,
+  initCount,
+  lastInit,
+  resetAudioService,
+} from '../test/doubles/audioService';
+import { seedPreferences } from '../test/doubles/preferences';
+import { main, Root } from './main';
+import { audioHandler, RadioApp } from './radioApp';
+
+// The shell is tested on its own; here it only shows what it was launched with.
+jest.mock('./shell/radioAppShell', () => {
+  const { Text } = require('react-native');
+  const shared = require('./radioApp');
+  return {
+    RadioAppShell: ({ app }: { app: RadioApp }) => (
+      <Text testID="launched">
+        {`${app.darkMode} ${app.selectedIndex} ${shared.RadioApp.currentLanguage} [${shared.liveInfo}]`}
+      </Text>
+    ),
+  };
+});
+
+beforeEach(() => {
+  resetAudioService();
+  // Saved choices must not reach the first frame: the main screen reads them later.
+  seedPreferences({ darkMode: true, language: 'es', selectedIndex: 3 });
+});
+
+// main runs once per process, so the failing start-up goes first.
+describe('main', () => {
+  it('leaves the interface unlaunched when the audio service fails to start', async () => {
+    failAudioServiceInit(new Error('no service'));
+    await render(<Root />);
+    await expect(main()).rejects.toThrow('no service');
+    expect(screen.toJSON()).toBeNull();
+    expect(audioHandler).toBeUndefined();
+  });
+
+  it('builds the one handler, keeps it in audioHandler, then launches with the launch values', async () => {
+    await render(<Root />);
+    expect(screen.toJSON()).toBeNull();
+
+    await act(() => main());
+
+    expect(initCount()).toBe(1);
+    expect(audioHandler).toBe(lastInit().handler);
+    expect(screen.getByTestId('launched')).toHaveTextContent('false 0 pt [ ]');
+    expect(lastInit().config).toEqual({
+      androidResumeOnClick: true,
+      androidNotificationChannelId: 'com.vardelonet.radio.channel.audio',
+      androidNotificationChannelName: 'Ridir ED',
+      androidNotificationChannelDescription: 'Duviz UR',
+      notificationColor: 0xff5a7ad1,
+      androidNotificationIcon: 'mipmap/vazado',
+      androidShowNotificationBadge: false,
+      androidNotificationClickStartsActivity: true,
+      androidNotificationOngoing: true,
+      androidStopForegroundOnPause: true,
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+      preloadArtwork: false,
+    });
+  });
+});
