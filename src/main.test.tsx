@@ -12,8 +12,8 @@ import { audioHandler, RadioApp } from './radioApp';
 
 // The shell is tested on its own; here it only shows what it was launched with.
 jest.mock('./shell/radioAppShell', () => {
-  const { Text } = require('react-native');
-  const shared = require('./radioApp');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const shared = jest.requireActual<typeof import('./radioApp')>('./radioApp');
   return {
     RadioAppShell: ({ app }: { app: RadioApp }) => (
       <Text testID="launched">

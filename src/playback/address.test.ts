@@ -14,6 +14,9 @@ describe('isWellFormedAddress', () => {
     'data:image/png;base64,iVBORw0KGgo=',
     'mailto:radio@vardelo.example',
     'rtmp+tls.x-1://stream.example/live',
+    'http://127.0.0.1:8080/info.txt',
+    'https://example.org',
+    'https://a.b/c?d=1#e',
   ])('accepts %s', (text) => {
     expect(isWellFormedAddress(text)).toBe(true);
   });
@@ -38,6 +41,10 @@ describe('isWellFormedAddress', () => {
     ['non-numeric port', 'http://a.example:8o/a'],
     ['empty brackets', 'http://[]/a'],
     ['unclosed bracket', 'http://[::1/a'],
+    ['host without scheme', 'example.org/info'],
+    ['web scheme alone', 'http://'],
+    ['three slashes', 'http:///x'],
+    ['space in the host', 'http://a b/'],
   ])('rejects %s', (_case, text) => {
     expect(isWellFormedAddress(text)).toBe(false);
   });
