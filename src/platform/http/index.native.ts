@@ -1,9 +1,10 @@
-import type { HttpClient } from './types';
 import { isWellFormedAddress } from '../../playback/address';
-import { utf8Prefix } from './utf8Prefix';
+import { decodeUtf8 } from './decodeUtf8';
+import type { HttpClient } from './types';
 
-// On XMLHttpRequest: React Native's fetch buffers the whole body, while its
-// XHR reports progress, so a body past the cap can be cut off early.
+// On XMLHttpRequest, which reports progress, so an oversized body is cut off
+// early. The body comes as bytes: React Native's own text decoding follows the
+// response's charset and drops whole chunks on a malformed byte.
 export const http: HttpClient = {
   getText(url, { timeoutMs, maxBodyBytes }) {
     return new Promise<string>((resolve, reject) => {
@@ -16,15 +17,18 @@ export const http: HttpClient = {
         finish();
       };
       xhr.open('GET', url);
-      xhr.responseType = 'text';
+      xhr.responseType = 'arraybuffer';
       xhr.timeout = timeoutMs;
-      xhr.onprogress = () => {
-        // Each UTF-16 unit is at least one byte, so this length is a lower bound.
-        if (xhr.responseText.length < maxBodyBytes) return;
-        settle(() => resolve(utf8Prefix(xhr.responseText, maxBodyBytes)));
+      xhr.onprogress = (event) => {
+        if (event.loaded <= maxBodyBytes) return;
+        settle(() => reject(new Error(`GET ${url}: the body is over ${maxBodyBytes} bytes`)));
         xhr.abort();
       };
-      xhr.onload = () => settle(() => resolve(utf8Prefix(xhr.responseText, maxBodyBytes)));
+      xhr.onload = () =>
+        settle(() => {
+          const body = xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0);
+          resolve(decodeUtf8(new Uint8Array(body, 0, Math.min(body.byteLength, maxBodyBytes))));
+        });
       xhr.onerror = () => settle(() => reject(new Error(`GET ${url} failed`)));
       xhr.ontimeout = () =>
         settle(() => reject(new Error(`GET ${url} timed out after ${timeoutMs} ms`)));
