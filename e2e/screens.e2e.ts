@@ -154,6 +154,15 @@ describe('the main screen', () => {
     await page.getByTestId('about-close').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('menu-donate').isVisible(), 'the menu is still open');
 
+    // The browser's back button closes the page too, and leaves the app where it was.
+    const appUrl = page.url();
+    await page.getByTestId('menu-about').click();
+    await page.getByTestId('about-close').waitFor();
+    await page.goBack();
+    await page.getByTestId('about-close').waitFor({ state: 'detached' });
+    assert.equal(page.url(), appUrl);
+    assert.ok(await page.getByTestId('menu-donate').isVisible(), 'the menu is still open');
+
     await page.getByTestId('menu-button').click();
     await page.getByTestId('menu-donate').waitFor({ state: 'detached' });
     assert.deepEqual(p.pageErrors, []);

@@ -13,6 +13,8 @@ export interface RadiosListItemProps {
   testID?: string;
 }
 
+const BUTTON_PADDING = 16;
+
 /** One row of the station list: artist over title; the current one raised and badged. */
 export function RadiosListItem({ isCurrent, station, testID }: RadiosListItemProps) {
   const artist = station.artist ?? '';
@@ -26,7 +28,12 @@ export function RadiosListItem({ isCurrent, station, testID }: RadiosListItemPro
           accessibilityHint={isCurrent ? inLanguage('estação atual', 'emisora actual') : undefined}
           accessibilityState={{ selected: isCurrent }}
           onPress={() => pop(station)}
-          style={{ paddingLeft: 80, paddingRight: 16, paddingVertical: 16 }}
+          // Inset 80, plus the button's own padding of 16, which clears the 90-wide badge.
+          style={{
+            paddingLeft: 80 + BUTTON_PADDING,
+            paddingRight: BUTTON_PADDING,
+            paddingVertical: 16,
+          }}
         >
           <Text style={{ color: quaternaryColor.css }}>{artist}</Text>
           <Text style={{ color: terciaryColor.css, fontSize: 18 }}>{station.title}</Text>

@@ -1,28 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+
+import { pageEvents, pressBack, resetBackAction } from '../../test/doubles/backAction';
 
 import { NavigatorHost, pop, push } from './navigator';
-
-type BackListener = () => boolean | null | undefined;
-
-function captureBackHandler(): () => boolean {
-  const listeners: BackListener[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    listeners.push(handler);
-    return {
-      remove: () => {
-        listeners.splice(listeners.indexOf(handler), 1);
-      },
-    };
-  });
-  // The system asks the latest listener first.
-  return () =>
-    listeners
-      .slice()
-      .reverse()
-      .some((l) => l() === true);
-}
 
 /** A home page with state of its own, to show it stays mounted. */
 function Counter() {
@@ -101,8 +83,8 @@ describe('NavigatorHost', () => {
     expect(onHomeFocused).toHaveBeenCalledTimes(2);
   });
 
-  it('closes the top page without a value on the hardware back, and leaves the system alone otherwise', async () => {
-    const pressBack = captureBackHandler();
+  it('closes the top page without a value on the back action, and leaves the system alone otherwise', async () => {
+    resetBackAction();
     await render(<NavigatorHost home={<Text>home</Text>} />);
     expect(pressBack()).toBe(false);
 
@@ -117,6 +99,20 @@ describe('NavigatorHost', () => {
     expect(handled).toBe(true);
     await expect(closed).resolves.toBeUndefined();
     expect(pressBack()).toBe(false);
+  });
+
+  it('tells the system of each page opened and closed, whoever closes it', async () => {
+    resetBackAction();
+    await render(<NavigatorHost home={<Text>home</Text>} />);
+    await act(async () => {
+      void push(<Text>list</Text>);
+      void push(<Text>about</Text>);
+    });
+    await act(async () => pop());
+    await act(async () => {
+      pressBack();
+    });
+    expect(pageEvents()).toEqual(['opened', 'opened', 'closed', 'closed']);
   });
 
   it('rejects a push while no host is mounted', async () => {

@@ -7,17 +7,10 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { mainColorBackground, secondaryColor } from '../palette';
+import { backAction } from '../platform/backAction';
 import { PageStack, type PageEntry } from './pageStack';
 
 /** The colours of a page as the app's theme gives them. */
@@ -139,12 +132,21 @@ export function NavigatorHost({ home, onHomeFocused, theme }: NavigatorHostProps
   }, [stack]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const unsubscribe = backAction.subscribe(() => {
       if (stack.depth === 0) return false;
       stack.pop();
       return true;
     });
-    return () => subscription.remove();
+    // Tell the system of every page opened and closed, as it happens.
+    let depth = stack.depth;
+    const unwatch = stack.subscribe(() => {
+      for (; depth < stack.depth; depth++) backAction.pageOpened();
+      for (; depth > stack.depth; depth--) backAction.pageClosed();
+    });
+    return () => {
+      unwatch();
+      unsubscribe();
+    };
   }, [stack]);
 
   const pageTheme = theme ?? defaultPageTheme();

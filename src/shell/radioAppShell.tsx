@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { MaterialCommunityIcon, MaterialIcon } from '../components/standardIcons';
 import { NavigatorHost } from '../navigation/navigator';
 import { debugLog } from '../platform/log';
 import type { RadioApp } from '../radioApp';
@@ -15,9 +16,12 @@ const APP_TITLE = 'Ridir ED';
 
 const iconFont: number = require('../../assets/fonts/CustomIcons.ttf');
 
-// Fetch the icon font while the rest of the app starts rather than after the
-// shell's first render; useFonts joins this load and reports its outcome.
-loadAsync({ CustomIcons: iconFont }).catch(() => {});
+// Fetch the icon fonts while the rest of the app starts rather than when a
+// glyph first shows; useFonts joins the load of ours and reports its outcome.
+// The standard icons' fonts are not waited for: their glyphs appear when ready.
+loadAsync({ CustomIcons: iconFont, ...MaterialIcon.font, ...MaterialCommunityIcon.font }).catch(
+  () => {},
+);
 
 /**
  * The interface's shell: a bare progress indicator until Firebase has started

@@ -1,0 +1,65 @@
+import { createHistoryBackAction, type HistoryWindow } from './historyBackAction';
+
+/** A browser history: entries above the app's own, and popstate on going back. */
+function fakeWindow() {
+  const listeners: (() => void)[] = [];
+  let depth = 0;
+  const win: HistoryWindow & { goBack(): void; depth(): number } = {
+    history: {
+      pushState: () => void depth++,
+      back: () => win.goBack(),
+    },
+    addEventListener: (_type, listener) => void listeners.push(listener),
+    goBack() {
+      depth--;
+      for (const listener of listeners) listener();
+    },
+    depth: () => depth,
+  };
+  return win;
+}
+
+describe('the browser back button as the back action', () => {
+  it('closes the top page instead of leaving the app', () => {
+    const win = fakeWindow();
+    const back = createHistoryBackAction(win);
+    const closed: string[] = [];
+    back.subscribe(() => {
+      closed.push('page');
+      back.pageClosed(); // the navigator reports the close it made
+      return true;
+    });
+    back.pageOpened();
+    expect(win.depth()).toBe(1);
+
+    win.goBack(); // the listener presses the browser's back button
+    expect(closed).toEqual(['page']);
+    expect(win.depth()).toBe(0);
+  });
+
+  it('takes back the entry of a page the app closes itself, without a back action', () => {
+    const win = fakeWindow();
+    const back = createHistoryBackAction(win);
+    const handler = jest.fn(() => true);
+    back.subscribe(handler);
+    back.pageOpened();
+    back.pageOpened();
+
+    back.pageClosed(); // a close button
+    expect(win.depth()).toBe(1);
+    expect(handler).not.toHaveBeenCalled();
+
+    win.goBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the browser alone when no page is open', () => {
+    const win = fakeWindow();
+    const back = createHistoryBackAction(win);
+    const handler = jest.fn(() => false);
+    back.subscribe(handler);
+    back.pageClosed();
+    win.goBack();
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
