@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { applyColorSet, darkColors, lightColors } from '../palette';
 import { firebase } from '../platform/firebase';
 import { http } from '../platform/http';
-import { links } from '../platform/links';
 import { deviceLocale } from '../platform/locale';
+import { launchURL } from '../navigation/launchURL';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import type { Station } from '../playback/station';
@@ -271,10 +271,7 @@ export class MyHomePageState {
     });
   };
 
-  async _launchURL(address: string): Promise<void> {
-    if ((await links.canOpenURL(address)) !== true) {
-      throw new Error(`Could not launch ${address}`);
-    }
-    await links.openURL(address);
+  _launchURL(address: string): Promise<void> {
+    return launchURL(address);
   }
 }

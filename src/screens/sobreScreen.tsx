@@ -3,9 +3,9 @@ import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { CustomIcon, Glyph } from '../components/customIcon';
 import { inLanguage } from '../components/interfaceLanguage';
 import { reportFailure } from '../components/reportFailure';
+import { launchURL } from '../navigation/launchURL';
 import { pop, usePageTheme } from '../navigation/navigator';
-import { argbToCss, secondaryColor, terciaryColor } from '../palette';
-import { links } from '../platform/links';
+import { argbToCss, mainColorBackground, secondaryColor, terciaryColor } from '../palette';
 import { aboutSites } from '../settings';
 
 const LINK_BLUE = argbToCss(0xff2196f3);
@@ -14,13 +14,7 @@ const LINK_BLUE = argbToCss(0xff2196f3);
 export const RIGHTS_NOTICE = '© 2026 Rede Vardelo · Red Vardela';
 
 /** The about screen's own opener: check first, then open outside the app. */
-export async function _launchURL(address: string): Promise<void> {
-  if (await links.canOpenURL(address)) {
-    await links.openURL(address);
-  } else {
-    throw new Error('Could not launch ' + address);
-  }
-}
+export const _launchURL = launchURL;
 
 /** The network in a few sentences, with a link to its web site. */
 export function SobreScreen() {
@@ -32,7 +26,9 @@ export function SobreScreen() {
     'Red Vardela, llevando un mensaje de Esperanza a toda América del Sur. Síganos en Radio y TV, acceda a:',
   );
   return (
-    <View style={{ flex: 1 }}>
+    // The palette's background rather than the launch theme's, so that the
+    // dark palette's light texts stay readable.
+    <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>
       <View
         accessibilityRole="header"
         style={{
