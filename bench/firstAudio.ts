@@ -1,7 +1,6 @@
 // Time to first audio: tap on play until the audio element's `playing`, in the app
 // and on a bare page with one audio element of the same stream.
-import type { BenchResult } from './report';
-import { fmt } from './report';
+import { ratioResult, type BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { measurePairs } from './stats';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
@@ -29,19 +28,15 @@ export async function benchFirstAudio(stack: BenchStack): Promise<BenchResult> {
     () => tapToPlaying(stack, stack.appUrl),
     () => tapToPlaying(stack, `${stack.baselineUrl}first-audio.html`),
   );
-  return {
-    name: 'Time to first audio',
-    unit: 'ms',
-    subjectLabel: 'app: play tap → playing',
-    baselineLabel: 'bare <audio>: tap → playing',
-    subject: result.subject,
-    baseline: result.baseline,
-    figure: result.ratio,
-    figureText: `${fmt(result.ratio)}×`,
-    goalText: `≤ ${GOAL}×`,
-    met: result.ratio <= GOAL,
-    notes: [
-      `${result.pairs} pairs, each run in a fresh browser context${result.settled ? '' : ' (cap reached before the median settled)'}`,
-    ],
-  };
+  return ratioResult(
+    {
+      name: 'Time to first audio',
+      unit: 'ms',
+      subjectLabel: 'app: play tap → playing',
+      baselineLabel: 'bare <audio>: tap → playing',
+    },
+    result,
+    GOAL,
+    'each run in a fresh browser context',
+  );
 }

@@ -1,5 +1,5 @@
 // Printing one benchmark's figures and the Markdown summary table.
-import type { Summary } from './stats';
+import type { PairResult, Summary } from './stats';
 
 export interface BenchResult {
   name: string;
@@ -29,6 +29,30 @@ export type BenchOutcome = BenchResult | BenchFailure;
 
 export function isFailure(outcome: BenchOutcome): outcome is BenchFailure {
   return 'error' in outcome;
+}
+
+/**
+ * The result of a timing compared as a ratio against its baseline, with
+ * `goal` the largest ratio that meets it.
+ */
+export function ratioResult(
+  labels: Pick<BenchResult, 'name' | 'unit' | 'subjectLabel' | 'baselineLabel'>,
+  result: PairResult,
+  goal: number,
+  runs: string,
+): BenchResult {
+  return {
+    ...labels,
+    subject: result.subject,
+    baseline: result.baseline,
+    figure: result.ratio,
+    figureText: `${fmt(result.ratio)}×`,
+    goalText: `≤ ${goal}×`,
+    met: result.ratio <= goal,
+    notes: [
+      `${result.pairs} pairs, ${runs}${result.settled ? '' : ' (cap reached before the median settled)'}`,
+    ],
+  };
 }
 
 export function fmt(value: number, digits = 2): string {

@@ -3,8 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
-import type { BenchResult } from './report';
-import { fmt } from './report';
+import { ratioResult, type BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { measurePairs } from './stats';
 
@@ -58,19 +57,15 @@ export async function benchStationSwitch(stack: BenchStack): Promise<BenchResult
     () => appSwitch(stack),
     () => bareSwitch(stack),
   );
-  return {
-    name: 'Station switch while playing',
-    unit: 'ms',
-    subjectLabel: 'app: row tap → new stream playing',
-    baselineLabel: 'bare <audio>: src change + play() → playing',
-    subject: result.subject,
-    baseline: result.baseline,
-    figure: result.ratio,
-    figureText: `${fmt(result.ratio)}×`,
-    goalText: `≤ ${GOAL}×`,
-    met: result.ratio <= GOAL,
-    notes: [
-      `${result.pairs} pairs, each run in a fresh browser context${result.settled ? '' : ' (cap reached before the median settled)'}`,
-    ],
-  };
+  return ratioResult(
+    {
+      name: 'Station switch while playing',
+      unit: 'ms',
+      subjectLabel: 'app: row tap → new stream playing',
+      baselineLabel: 'bare <audio>: src change + play() → playing',
+    },
+    result,
+    GOAL,
+    'each run in a fresh browser context',
+  );
 }

@@ -2,7 +2,7 @@
 // and the first frame showing the play control against the hello page's first frame with its text.
 import { jsBundleSize, type BundleSize } from './builds';
 import { waitForProbe } from './pageProbe';
-import { fmt, type BenchResult } from './report';
+import { fmt, ratioResult, type BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { measurePairs, summarize } from './stats';
 
@@ -55,19 +55,15 @@ export async function benchFirstFrame(stack: BenchStack): Promise<BenchResult> {
     () => firstFrameWith(stack, stack.appUrl, 'play-button'),
     () => firstFrameWith(stack, stack.helloUrl, 'hello'),
   );
-  return {
-    name: 'Web start-up: first frame',
-    unit: 'ms',
-    subjectLabel: 'app: load → play control visible',
-    baselineLabel: 'hello page: load → text visible',
-    subject: result.subject,
-    baseline: result.baseline,
-    figure: result.ratio,
-    figureText: `${fmt(result.ratio)}×`,
-    goalText: `≤ ${GOAL}×`,
-    met: result.ratio <= GOAL,
-    notes: [
-      `${result.pairs} pairs, each in a fresh browser context (empty cache)${result.settled ? '' : ' (cap reached before the median settled)'}`,
-    ],
-  };
+  return ratioResult(
+    {
+      name: 'Web start-up: first frame',
+      unit: 'ms',
+      subjectLabel: 'app: load → play control visible',
+      baselineLabel: 'hello page: load → text visible',
+    },
+    result,
+    GOAL,
+    'each in a fresh browser context (empty cache)',
+  );
 }
