@@ -1,6 +1,7 @@
-import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { CustomIcon, Glyph } from '../components/customIcon';
+import { PageTitle } from '../components/pageTitle';
 import { elevation } from '../components/elevation';
 import { inLanguage } from '../components/interfaceLanguage';
 import { RadiosListItem } from '../components/radioListItem';
@@ -35,21 +36,9 @@ export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
         >
           <CustomIcon glyph={Glyph.close} size={60} color={secondaryColor} />
         </Pressable>
-        <View
-          accessibilityRole="header"
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            alignSelf: 'flex-start',
-            paddingLeft: 0.1 * width,
-            paddingTop: 0.03 * height,
-          }}
-        >
-          <CustomIcon glyph={Glyph.mark} size={27} color={secondaryColor} />
-          <Text numberOfLines={1} style={{ color: secondaryColor.css, fontSize: 27 }}>
-            {inLanguage('ridir ed', 'duviz ur')}
-          </Text>
-        </View>
+        <PageTitle
+          style={{ alignSelf: 'flex-start', paddingLeft: 0.1 * width, paddingTop: 0.03 * height }}
+        />
       </View>
       <FlatList
         data={stations}

@@ -1,6 +1,7 @@
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { CustomIcon, Glyph } from '../components/customIcon';
+import { PageTitle } from '../components/pageTitle';
 import { inLanguage } from '../components/interfaceLanguage';
 import { reportFailure } from '../components/reportFailure';
 import { launchURL } from '../navigation/launchURL';
@@ -29,20 +30,7 @@ export function SobreScreen() {
     // The palette's background rather than the launch theme's, so that the
     // dark palette's light texts stay readable.
     <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>
-      <View
-        accessibilityRole="header"
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingLeft: 0.1 * width,
-          paddingTop: 0.055 * height,
-        }}
-      >
-        <CustomIcon glyph={Glyph.mark} size={27} color={secondaryColor} />
-        <Text numberOfLines={1} style={{ color: secondaryColor.css, fontSize: 27 }}>
-          {inLanguage('ridir ed', 'duviz ur')}
-        </Text>
-      </View>
+      <PageTitle style={{ paddingLeft: 0.1 * width, paddingTop: 0.055 * height }} />
       <View style={{ height: 0.08 * height }} />
       <View style={{ width: 0.8 * width, alignSelf: 'center' }}>
         <Text style={{ fontSize: 16, color: theme.text, textAlign: 'left' }}>

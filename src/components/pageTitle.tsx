@@ -1,0 +1,20 @@
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { secondaryColor } from '../palette';
+import { CustomIcon, Glyph } from './customIcon';
+import { inLanguage } from './interfaceLanguage';
+
+/** The network's mark and the app's title, as the station list and about pages head them. */
+export function PageTitle({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View
+      accessibilityRole="header"
+      style={[{ flexDirection: 'row', alignItems: 'center' }, style]}
+    >
+      <CustomIcon glyph={Glyph.mark} size={27} color={secondaryColor} />
+      <Text numberOfLines={1} style={{ color: secondaryColor.css, fontSize: 27 }}>
+        {inLanguage('ridir ed', 'duviz ur')}
+      </Text>
+    </View>
+  );
+}
