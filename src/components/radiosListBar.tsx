@@ -5,6 +5,7 @@ import { push } from '../navigation/navigator';
 import { mainColor, quaternaryColor, terciaryColor } from '../palette';
 import { preferences } from '../platform/preferences';
 import type { Station } from '../playback/station';
+import { stationIndexWithin } from '../playback/stationPosition';
 import { audioHandler, type RadioApp } from '../radioApp';
 import { RadiosListScreen } from '../screens/radiosListScreen';
 import { EmbossedSurface } from './embossedSurface';
@@ -22,7 +23,7 @@ export interface RadiosListBarProps {
  * fits the list (a catalogue that shrank since the index was saved).
  */
 export function shownStation(stations: readonly Station[], index: number): Station | undefined {
-  return stations[index] ?? stations[0];
+  return stations[stationIndexWithin(index, stations.length)];
 }
 
 /**

@@ -12,7 +12,7 @@ import {
   type PlaybackState,
 } from './playbackState';
 import type { Station } from './station';
-import { nextPosition, previousPosition } from './stationPosition';
+import { isStationPosition, nextPosition, previousPosition } from './stationPosition';
 
 const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
   idle: 'idle',
@@ -136,7 +136,7 @@ export class AudioPlayerHandler extends BaseAudioHandler {
   }
 
   private isPosition(position: number): boolean {
-    return Number.isInteger(position) && position >= 0 && position < this.stations.length;
+    return isStationPosition(position, this.stations.length);
   }
 
   private stationAt(position: number): Station {

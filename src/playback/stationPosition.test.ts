@@ -1,4 +1,4 @@
-import { nextPosition, previousPosition } from './stationPosition';
+import { nextPosition, previousPosition, stationIndexWithin } from './stationPosition';
 
 describe('station positions', () => {
   it.each([
@@ -17,5 +17,18 @@ describe('station positions', () => {
   it('gives no position in an empty list', () => {
     expect(nextPosition(0, 0)).toBeUndefined();
     expect(previousPosition(0, 0)).toBeUndefined();
+  });
+});
+
+describe('stationIndexWithin', () => {
+  it.each([
+    [0, 3, 0],
+    [2, 3, 2],
+    [3, 3, 0],
+    [-1, 3, 0],
+    [1.5, 3, 0],
+    [0, 0, 0],
+  ])('index %p of %p stations reads as %p', (index, count, expected) => {
+    expect(stationIndexWithin(index, count)).toBe(expected);
   });
 });

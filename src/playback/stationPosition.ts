@@ -1,3 +1,17 @@
+/** Whether `position` names one of `count` stations. */
+export function isStationPosition(position: number, count: number): boolean {
+  return Number.isInteger(position) && position >= 0 && position < count;
+}
+
+/**
+ * `index` when it names one of `count` stations, 0 otherwise. The saved
+ * position can outlive the list it was saved for (a shorter catalogue, a
+ * language switch), so its readers go through here.
+ */
+export function stationIndexWithin(index: number, count: number): number {
+  return isStationPosition(index, count) ? index : 0;
+}
+
 /** The position after `index` in a list of `length`, wrapping to 0; none for an empty list. */
 export function nextPosition(index: number, length: number): number | undefined {
   if (length === 0) return undefined;

@@ -7,7 +7,7 @@ import { setDeviceLocale } from '../../test/doubles/locale';
 import { clearLog, logLines } from '../../test/doubles/log';
 import { seedPreferences, storedPreferences } from '../../test/doubles/preferences';
 import { MyHomePage } from './myHomePage';
-import { MyHomePageState, stationIndexWithin, type HomeEnvironment } from './myHomePageState';
+import { MyHomePageState, type HomeEnvironment } from './myHomePageState';
 
 type Handler = Parameters<typeof setAudioHandler>[0];
 
@@ -520,18 +520,5 @@ describe('_launchURL', () => {
       new Error('Could not launch https://doe.example/'),
     );
     expect(linkCalls()).toEqual([['canOpenURL', 'https://doe.example/']]);
-  });
-});
-
-describe('stationIndexWithin', () => {
-  it.each([
-    [0, 3, 0],
-    [2, 3, 2],
-    [3, 3, 0],
-    [-1, 3, 0],
-    [1.5, 3, 0],
-    [0, 0, 0],
-  ])('index %p of %p stations reads as %p', (index, count, expected) => {
-    expect(stationIndexWithin(index, count)).toBe(expected);
   });
 });

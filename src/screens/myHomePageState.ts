@@ -8,6 +8,7 @@ import { launchURL } from '../navigation/launchURL';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import type { Station } from '../playback/station';
+import { stationIndexWithin } from '../playback/stationPosition';
 import { audioHandler, RadioApp, setLiveInfo } from '../radioApp';
 import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimation';
 import type { MyHomePage } from './myHomePage';
@@ -36,15 +37,6 @@ export const LIVE_INFO_MAX_BYTES = 64 * 1024;
 /** The default now-playing text; the title alone when the station has no artist. */
 export function defaultNowPlaying(station: Station): string {
   return station.artist === undefined ? station.title : `${station.title} - ${station.artist}`;
-}
-
-/**
- * `index` when it names one of `count` stations, 0 otherwise. The saved
- * position can outlive the list it was saved for (a shorter catalogue, a
- * language switch), so every reader of it goes through here.
- */
-export function stationIndexWithin(index: number, count: number): number {
-  return Number.isInteger(index) && index >= 0 && index < count ? index : 0;
 }
 
 function errorText(error: unknown): string {
