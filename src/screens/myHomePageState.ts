@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { reportFailure } from '../components/reportFailure';
 import { applyColorSet, darkColors, lightColors } from '../palette';
 import { firebase } from '../platform/firebase';
 import { http } from '../platform/http';
@@ -37,10 +38,6 @@ export const LIVE_INFO_MAX_BYTES = 64 * 1024;
 /** The default now-playing text; the title alone when the station has no artist. */
 export function defaultNowPlaying(station: Station): string {
   return station.artist === undefined ? station.title : `${station.title} - ${station.artist}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The main screen's state: lives as long as the screen, across theme switches. */
@@ -231,7 +228,7 @@ export class MyHomePageState {
           maxBodyBytes: LIVE_INFO_MAX_BYTES,
         });
       } catch (error) {
-        debugLog(errorText(error));
+        reportFailure(error);
       }
     }
     this.setState(() => setLiveInfo(text));
