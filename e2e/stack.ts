@@ -11,7 +11,7 @@ import { serveStatic } from '../tools/serveStatic';
 import { chromiumPath, chromiumArgs } from './chromium';
 
 /** The broadcaster's port baked into the e2e build's catalogue. */
-export const E2E_STREAM_PORT = 8510;
+export const E2E_STREAM_PORT = Number(process.env.E2E_STREAM_PORT ?? 8510);
 export const E2E_DIST = path.join(__dirname, 'output', 'dist');
 
 export interface Stack {
