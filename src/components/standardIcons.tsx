@@ -1,16 +1,18 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// Only the five standard icons the app shows. The full glyph maps would add
-// tens of kilobytes to the start-up bundle.
+import { standardGlyphs } from './standardGlyphs';
+
+// The standard icons the app shows, from fonts cut down to those glyphs
+// (tools/icons/subsetStandardFonts.ts): the whole fonts weigh 1.6 MB.
 
 export const MaterialIcon = createIconSet(
-  { 'info-outline': 0xe88f, 'open-in-new': 0xe89e },
+  standardGlyphs.material,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/MaterialIconsSubset.ttf'),
 );
 
 export const MaterialCommunityIcon = createIconSet(
-  { radio: 0xf0439, 'white-balance-sunny': 0xf05a8, 'weather-night': 0xf0594 },
+  standardGlyphs['material-community'],
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../../assets/fonts/MaterialCommunityIconsSubset.ttf'),
 );
