@@ -1,9 +1,22 @@
-// A small static file server for the exported web app; paths it does not know get index.html,
-// so the single-page app answers every address.
+// A small static file server for the exported web app, answering as a production host should:
+// compressed bodies where the client takes them, 404 for missing files (index.html only for
+// page navigations, so the single-page app answers every address), and cache headers that
+// keep hashed bundles for good and revalidate everything else.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readdir, stat } from 'node:fs/promises';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import path from 'node:path';
+
+import Negotiator from 'negotiator';
+
+import { CompressedBodies, ENCODINGS, type Encoding, type FileVersion } from './compressedBodies';
 
 export interface ServeStaticOptions {
   root: string;
@@ -18,6 +31,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -52,36 +66,112 @@ export function resolveUnder(root: string, urlPath: string): string | null {
   return file === base || file.startsWith(base + path.sep) ? file : null;
 }
 
-async function regularFile(file: string | null): Promise<{ file: string; size: number } | null> {
+/** Types worth compressing; images, audio and WOFF fonts are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+
+/** Below this a compressed body saves less than its headers cost. */
+export const MIN_COMPRESS_BYTES = 1024;
+
+export function compressible(file: string, size: number): boolean {
+  return size >= MIN_COMPRESS_BYTES && COMPRESSIBLE.test(mimeType(file));
+}
+
+/** The encoding to send: the client's choice, brotli where it likes both the same. */
+export function chooseEncoding(headers: IncomingHttpHeaders): Encoding | null {
+  const chosen = new Negotiator({ headers }).encoding([...ENCODINGS, 'identity'], {
+    preferred: [...ENCODINGS, 'identity'],
+  });
+  return ENCODINGS.find((encoding) => encoding === chosen) ?? null;
+}
+
+/** A content hash in the name (Expo's `entry-<hash>.js`, `font.<hash>.ttf`) never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+const SERVICE_WORKERS = new Set(['/sw.js', '/service-worker.js']);
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function cacheControl(urlPath: string): string {
+  if (SERVICE_WORKERS.has(urlPath) || !HASHED_NAME.test(path.posix.basename(urlPath))) {
+    // index.html, the service worker and unhashed files: revalidated by their ETag each time.
+    return 'no-cache';
+  }
+  return IMMUTABLE;
+}
+
+/**
+ * A page navigation to an address of the app rather than a request for a file: the browser
+ * asks for HTML, and the last segment has no file extension.
+ */
+export function isNavigation(headers: IncomingHttpHeaders, urlPath: string): boolean {
+  const accepts = headers.accept ?? '';
+  return accepts.includes('text/html') && !path.posix.basename(urlPath).includes('.');
+}
+
+function etagOf(version: FileVersion): string {
+  return `W/"${version.size.toString(16)}-${Math.floor(version.mtimeMs).toString(16)}"`;
+}
+
+/** Weak comparison, as If-None-Match asks for. */
+export function matchesETag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((t) => bare(t) === bare(etag));
+}
+
+async function regularFile(file: string | null): Promise<FileVersion | null> {
   if (!file) return null;
   try {
     const info = await stat(file);
-    if (info.isFile()) return { file, size: info.size };
+    if (info.isFile()) return { file, size: info.size, mtimeMs: info.mtimeMs };
     if (info.isDirectory()) return regularFile(path.join(file, 'index.html'));
   } catch {
-    // missing: the caller falls back
+    // missing: the caller decides
   }
   return null;
 }
 
-async function handle(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(
+  root: string,
+  bodies: CompressedBodies,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
   }
   const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  const found =
-    (await regularFile(resolveUnder(root, urlPath))) ??
-    (await regularFile(path.join(root, 'index.html')));
+  let found = await regularFile(resolveUnder(root, urlPath));
+  let policyPath = urlPath;
+  if (!found && isNavigation(req.headers, urlPath)) {
+    found = await regularFile(path.join(root, 'index.html'));
+    policyPath = '/index.html';
+  }
   if (!found) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found\n');
+    res
+      .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+      .end('not found\n');
     return;
   }
-  res.writeHead(200, {
+  const etag = etagOf(found);
+  const headers: OutgoingHttpHeaders = {
     'Content-Type': mimeType(found.file),
-    'Content-Length': found.size,
-    'Cache-Control': 'no-cache',
-  });
+    'Cache-Control': cacheControl(policyPath),
+    ETag: etag,
+  };
+  const compress = compressible(found.file, found.size);
+  if (compress) headers.Vary = 'Accept-Encoding';
+  if (matchesETag(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const encoding = compress ? chooseEncoding(req.headers) : null;
+  if (encoding) {
+    const body = await bodies.get(found, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': found.size });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -91,16 +181,32 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse): 
     .pipe(res);
 }
 
+/** Compresses every compressible file ahead of the first request for it. */
+async function warmUp(root: string, bodies: CompressedBodies): Promise<void> {
+  const names = await readdir(root, { recursive: true });
+  await Promise.all(
+    names.map(async (name) => {
+      const found = await regularFile(path.join(root, name));
+      if (!found || found.file !== path.join(root, name)) return;
+      if (!compressible(found.file, found.size)) return;
+      await Promise.all(ENCODINGS.map((encoding) => bodies.get(found, encoding)));
+    }),
+  );
+}
+
 /** Serves `root` on host:port (0 = any free port); resolves once listening. */
 export function serveStatic(options: ServeStaticOptions): Promise<Server> {
   const root = path.resolve(options.root);
+  const bodies = new CompressedBodies();
   const server = createServer((req, res) => {
-    handle(root, req, res).catch(() => res.destroy());
+    handle(root, bodies, req, res).catch(() => res.destroy());
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen({ port: options.port, host: options.host }, () => {
       server.off('error', reject);
+      // A missing root only shows as 404s later, as it always has.
+      warmUp(root, bodies).catch(() => {});
       resolve(server);
     });
   });
