@@ -1,17 +1,9 @@
 // The two web exports the benchmarks load: the app with a catalogue for the bench
 // broadcaster, and a bare hello-world Expo page built from the same packages.
 import { spawn } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { bundleCatalogues } from '../tools/catalogues/bundleCatalogues';
 import { writeDemoCatalogue } from '../tools/demo-broadcast/catalogue';
@@ -127,34 +119,4 @@ export async function buildHello(): Promise<string> {
   mkdirSync(outDir, { recursive: true });
   await webExport(dir, outDir, {});
   return outDir;
-}
-
-export interface BundleSize {
-  /** Scripts index.html loads at start-up. */
-  startupFiles: number;
-  startupGzipBytes: number;
-  /** Every script of the export, lazily loaded chunks included. */
-  allFiles: number;
-  allGzipBytes: number;
-}
-
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-/** The JavaScript an export ships, gzipped file by file as a server would send it. */
-export function jsBundleSize(distDir: string): BundleSize {
-  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  const all = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const startup = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
-    path.join(distDir, m[1]),
-  );
-  const sum = (files: string[]) => files.reduce((total, file) => total + gzipSize(file), 0);
-  return {
-    startupFiles: startup.length,
-    startupGzipBytes: sum(startup),
-    allFiles: all.length,
-    allGzipBytes: sum(all.map((name) => path.join(jsDir, name))),
-  };
 }

@@ -11,7 +11,7 @@ import { benchMemory } from './memory';
 import { describe, markdownTable, type BenchOutcome, type BenchResult } from './report';
 import { startBenchStack, type BenchStack } from './stack';
 import { benchStationSwitch } from './stationSwitch';
-import { benchBundleSize, benchFirstFrame } from './webStartup';
+import { benchFirstFrame, benchFirstLoadBytes } from './webStartup';
 
 interface Dists {
   app: string;
@@ -33,13 +33,6 @@ const BENCHES: readonly Bench[] = [
     run: benchLoadStations,
   },
   {
-    key: 'bundle',
-    name: 'Web start-up: JS bundle (gzip)',
-    goalText: '≤ 2×',
-    needs: 'builds',
-    run: benchBundleSize,
-  },
-  {
     key: 'first-audio',
     name: 'Time to first audio',
     goalText: '≤ 1.1×',
@@ -52,6 +45,13 @@ const BENCHES: readonly Bench[] = [
     goalText: '≤ 1.15×',
     needs: 'browser',
     run: benchStationSwitch,
+  },
+  {
+    key: 'first-load',
+    name: 'Web start-up: first-load bytes',
+    goalText: '≤ 2×',
+    needs: 'browser',
+    run: benchFirstLoadBytes,
   },
   {
     key: 'first-frame',
