@@ -67,17 +67,18 @@ export function resolveUnder(root: string, urlPath: string): string | null {
 }
 
 /** Types worth compressing; images, audio and WOFF fonts are compressed already. */
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|manifest\+json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
 
 /** Below this a compressed body saves less than its headers cost. */
-export const MIN_COMPRESS_BYTES = 1024;
+const MIN_COMPRESS_BYTES = 1024;
 
-export function compressible(file: string, size: number): boolean {
+function compressible(file: string, size: number): boolean {
   return size >= MIN_COMPRESS_BYTES && COMPRESSIBLE.test(mimeType(file));
 }
 
 /** The encoding to send: the client's choice, brotli where it likes both the same. */
-export function chooseEncoding(headers: IncomingHttpHeaders): Encoding | null {
+function chooseEncoding(headers: IncomingHttpHeaders): Encoding | null {
   const chosen = new Negotiator({ headers }).encoding([...ENCODINGS, 'identity'], {
     preferred: [...ENCODINGS, 'identity'],
   });
@@ -89,7 +90,7 @@ const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
 const SERVICE_WORKERS = new Set(['/sw.js', '/service-worker.js']);
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export function cacheControl(urlPath: string): string {
+function cacheControl(urlPath: string): string {
   if (SERVICE_WORKERS.has(urlPath) || !HASHED_NAME.test(path.posix.basename(urlPath))) {
     // index.html, the service worker and unhashed files: revalidated by their ETag each time.
     return 'no-cache';
@@ -101,7 +102,7 @@ export function cacheControl(urlPath: string): string {
  * A page navigation to an address of the app rather than a request for a file: the browser
  * asks for HTML, and the last segment has no file extension.
  */
-export function isNavigation(headers: IncomingHttpHeaders, urlPath: string): boolean {
+function isNavigation(headers: IncomingHttpHeaders, urlPath: string): boolean {
   const accepts = headers.accept ?? '';
   return accepts.includes('text/html') && !path.posix.basename(urlPath).includes('.');
 }
@@ -111,7 +112,7 @@ function etagOf(version: FileVersion): string {
 }
 
 /** Weak comparison, as If-None-Match asks for. */
-export function matchesETag(ifNoneMatch: string | undefined, etag: string): boolean {
+function matchesETag(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');
   return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((t) => bare(t) === bare(etag));
