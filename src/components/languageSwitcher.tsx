@@ -4,7 +4,7 @@ import { argbToCss } from '../palette';
 import { preferences } from '../platform/preferences';
 import type { MyHomePage } from '../screens/myHomePage';
 import { inLanguage } from './interfaceLanguage';
-import { reportFailure } from './reportFailure';
+import { reportFailure } from '../lib/reportFailure';
 import { SwitcherFrame } from './switcherFrame';
 
 export interface LanguageSwitcherProps {

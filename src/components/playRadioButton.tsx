@@ -2,7 +2,7 @@ import { audioHandler } from '../radioApp';
 import { Glyph } from './customIcon';
 import { inLanguage } from './interfaceLanguage';
 import { RadioControl } from './radioControl';
-import { reportFailure } from './reportFailure';
+import { reportFailure } from '../lib/reportFailure';
 
 /** The raised play disc; a press starts the radio without waiting. */
 export function PlayRadioButton() {

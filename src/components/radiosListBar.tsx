@@ -11,7 +11,7 @@ import { RadiosListScreen } from '../screens/radiosListScreen';
 import { EmbossedSurface } from './embossedSurface';
 import { inLanguage } from './interfaceLanguage';
 import { RadioSetTile } from './radioSetIcon';
-import { reportFailure } from './reportFailure';
+import { reportFailure } from '../lib/reportFailure';
 
 export interface RadiosListBarProps {
   stations: Station[];

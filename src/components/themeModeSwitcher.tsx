@@ -3,7 +3,7 @@ import { useReducer } from 'react';
 
 import { argbToCss, switcherOptionsColor } from '../palette';
 import { inLanguage } from './interfaceLanguage';
-import { reportFailure } from './reportFailure';
+import { reportFailure } from '../lib/reportFailure';
 import { SwitcherFrame } from './switcherFrame';
 
 export interface ThemeModeSwitcherProps {

@@ -3,7 +3,7 @@ import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { CustomIcon, Glyph } from '../components/customIcon';
 import { PageTitle } from '../components/pageTitle';
 import { inLanguage } from '../components/interfaceLanguage';
-import { reportFailure } from '../components/reportFailure';
+import { reportFailure } from '../lib/reportFailure';
 import { launchURL } from '../navigation/launchURL';
 import { pop, usePageTheme } from '../navigation/navigator';
 import { argbToCss, mainColorBackground, secondaryColor, terciaryColor } from '../palette';

@@ -18,7 +18,7 @@ import { MenuEntry } from '../components/menuEntry';
 import { MyAppBar } from '../components/myAppBar';
 import { PlayRadioButton } from '../components/playRadioButton';
 import { RadiosListBar } from '../components/radiosListBar';
-import { reportFailure } from '../components/reportFailure';
+import { reportFailure } from '../lib/reportFailure';
 import { ScrollingText } from '../components/scrollingText';
 import { StopRadioButton } from '../components/stopRadioButton';
 import { ThemeModeSwitcher } from '../components/themeModeSwitcher';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { reportFailure } from '../components/reportFailure';
+import { reportFailure } from '../lib/reportFailure';
 import { applyColorSet, darkColors, lightColors } from '../palette';
 import { firebase } from '../platform/firebase';
 import { http } from '../platform/http';
