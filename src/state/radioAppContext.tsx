@@ -21,7 +21,14 @@ export function useRadioApp(): RadioApp {
 
 /** One field of the shared state; the caller re-renders when that field changes. */
 export function useAppValue<K extends keyof RadioAppSnapshot>(key: K): RadioAppSnapshot[K] {
-  const app = useRadioApp();
+  return useFieldOf(useRadioApp(), key);
+}
+
+/** One field of a given app object, for components handed one. */
+export function useFieldOf<K extends keyof RadioAppSnapshot>(
+  app: RadioApp,
+  key: K,
+): RadioAppSnapshot[K] {
   const read = () => app.getSnapshot()[key];
   return useSyncExternalStore(app.subscribe, read, read);
 }
