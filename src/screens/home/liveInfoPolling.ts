@@ -25,11 +25,11 @@ export class LiveInfoPolling {
     private readonly timeoutMs = LIVE_INFO_TIMEOUT_MS,
   ) {}
 
-  /** The first refresh comes one period after the start, not before. */
-  start(): void {
+  /** Runs `tick` every period; the first comes one period after the start, not before. */
+  start(tick: () => Promise<void> = () => this.checkForNewInfo()): void {
     this.stop();
     this.timer = setInterval(() => {
-      void this.checkForNewInfo();
+      void tick();
     }, LIVE_INFO_INTERVAL_MS);
   }
 

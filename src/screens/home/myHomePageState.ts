@@ -80,8 +80,7 @@ export class MyHomePageState {
       void this.readLanguage();
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
-    this.initAnimation();
-    this.liveInfo.start();
+    this.liveInfo.start(() => this.checkForNewInfo());
   }
 
   private afterFirstFrame(): void {
