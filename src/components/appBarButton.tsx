@@ -52,9 +52,7 @@ export function MyAppBarButton({ onPress, isCollapsed }: MyAppBarButtonProps) {
     <Pressable
       testID="menu-button"
       accessibilityRole="button"
-      accessibilityLabel={
-isCollapsed ? texts.openMenu : texts.closeMenu
-      }
+      accessibilityLabel={isCollapsed ? texts.openMenu : texts.closeMenu}
       onPress={press}
       style={{
         padding: 8,

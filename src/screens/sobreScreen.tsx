@@ -32,11 +32,11 @@ export function SobreScreen() {
       <PageTitle style={{ paddingLeft: 0.1 * width, paddingTop: 0.055 * height }} />
       <View style={{ height: 0.08 * height }} />
       <View style={{ width: 0.8 * width, alignSelf: 'center' }}>
-        <Text style={{ fontSize: 16, color: theme.text, textAlign: 'left' }}>
-          {texts.about}
-        </Text>
+        <Text style={{ fontSize: 16, color: theme.text, textAlign: 'left' }}>{texts.about}</Text>
         <View style={{ height: 0.01 * height }} />
-        <Text style={{ fontSize: 16, color: terciaryColor.css, textAlign: 'auto' }}>{texts.aboutBody}</Text>
+        <Text style={{ fontSize: 16, color: terciaryColor.css, textAlign: 'auto' }}>
+          {texts.aboutBody}
+        </Text>
         <Text
           testID="about-link"
           accessibilityRole="link"

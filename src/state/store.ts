@@ -27,7 +27,6 @@ export class Store<T> {
     this.changes.emit();
   }
 
-
   subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 }
 

@@ -16,7 +16,13 @@ import { SobreScreen } from '../sobreScreen';
 /** The entries that leave the app, each for the address of the interface language. */
 const LINK_ENTRIES = [
   { testID: 'menu-donate', glyph: Glyph.donate, size: 30, label: 'donate', destination: 'donate' },
-  { testID: 'menu-courses', glyph: Glyph.bible, size: 35, label: 'courses', destination: 'courses' },
+  {
+    testID: 'menu-courses',
+    glyph: Glyph.bible,
+    size: 35,
+    label: 'courses',
+    destination: 'courses',
+  },
   { testID: 'menu-video', glyph: Glyph.mark, size: 25, label: 'video', destination: 'video' },
 ] as const;
 
@@ -51,7 +57,10 @@ export function MenuPanel({ state }: LayerProps) {
             external
             onPress={() => {
               // The language at the moment of the tap.
-              const address = inLanguage(state.app.currentLanguage, webDestinations[entry.destination]);
+              const address = inLanguage(
+                state.app.currentLanguage,
+                webDestinations[entry.destination],
+              );
               state._launchURL(address).catch(reportFailure);
             }}
           />

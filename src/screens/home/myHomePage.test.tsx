@@ -173,7 +173,9 @@ describe('first build and app bar', () => {
 
     expect(await settledBarHeight()).toBe(0.85 * 800);
     expect(screen.getByTestId('menu-panel')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('live-caption').props.style).textAlign).toBe('left');
+    expect(StyleSheet.flatten(screen.getByTestId('live-caption').props.style).textAlign).toBe(
+      'left',
+    );
   });
 
   it('shows the menu panel only while expanded, and left-aligns the caption meanwhile', async () => {

@@ -345,7 +345,10 @@ describe('app-bar heights', () => {
     { open: false, H: 915, height: 0.15 * 915 },
     { open: true, H: 1000, height: 0.85 * 1000 },
   ])('with the menu open=$open on a screen $H high, the bar is $height', ({ open, H, height }) => {
-    expect(appBarHeights(open, H)).toEqual({ appBarHeight: height, appBarCollapsedHeight: 0.15 * H });
+    expect(appBarHeights(open, H)).toEqual({
+      appBarHeight: height,
+      appBarCollapsedHeight: 0.15 * H,
+    });
   });
 
   it('starts closed', () => {

@@ -115,7 +115,10 @@ export class MyHomePageState {
 
   private newAnimation(): HomeAnimation {
     const controller = new AnimationController(300);
-    return { controller, sequenceAnimation: new SequenceAnimation(controller, mainTracks(this.screenWidth)) };
+    return {
+      controller,
+      sequenceAnimation: new SequenceAnimation(controller, mainTracks(this.screenWidth)),
+    };
   }
 
   // -- colours --
@@ -173,9 +176,13 @@ export class MyHomePageState {
     return this.liveInfo.stations;
   }
 
-  /** The station strip's latest list; none while loading the first one or after a failure. */
   set stations(stations: Station[] | undefined) {
     this.liveInfo.stations = stations;
+  }
+
+  /** The station strip's latest list; none while loading the first one or after a failure. */
+  stationsShown(stations: Station[] | undefined): void {
+    this.stations = stations;
   }
 
   updateCurrentRadio(): Promise<void> {

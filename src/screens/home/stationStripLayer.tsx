@@ -46,7 +46,7 @@ export function StationStripLayer({
   const tracks = useStore(state.animation).sequenceAnimation;
 
   useEffect(() => {
-    state.stations = stations;
+    state.stationsShown(stations);
   }, [state, stations]);
 
   return (
