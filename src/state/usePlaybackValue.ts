@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { PlaybackState } from '../playback/playbackState';
-import { defaultPlaybackState } from '../playback/playbackState';
+import type { PlaybackState } from '../platform/audioService/playbackState';
+import { defaultPlaybackState } from '../platform/audioService/playbackState';
 import { audioHandler } from '../radioApp';
 
 const beforeAnyState = defaultPlaybackState();

@@ -5,7 +5,7 @@ import { CustomIcon, Glyph } from '../../components/customIcon';
 import { MyAppBar } from '../../components/myAppBar';
 import { PlayRadioButton } from '../../components/playRadioButton';
 import { StopRadioButton } from '../../components/stopRadioButton';
-import type { AudioProcessingState } from '../../playback/playbackState';
+import type { AudioProcessingState } from '../../platform/audioService/playbackState';
 import { usePalette, useTexts } from '../../state/radioAppContext';
 import { useStore } from '../../state/store';
 import type { LayerProps } from './layerProps';

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { launchPalette } from '../../palette';
-import { BaseAudioHandler } from '../../playback/baseAudioHandler';
+import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import * as catalogueModule from '../../playback/loadStations';
 import { catalogueAssetName } from '../../playback/loadStations';
-import { defaultPlaybackState, type AudioProcessingState } from '../../playback/playbackState';
+import {
+  defaultPlaybackState,
+  type AudioProcessingState,
+} from '../../platform/audioService/playbackState';
 import type { Station } from '../../playback/station';
 import { RadioApp, setAudioHandler } from '../../radioApp';
 import { webDestinations } from '../../settings';

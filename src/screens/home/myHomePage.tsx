@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../../platform/log';
-import type { PlaybackState } from '../../playback/playbackState';
+import type { PlaybackState } from '../../platform/audioService/playbackState';
 import { reportFailure } from '../../lib/reportFailure';
 import { usePalette, useRadioApp } from '../../state/radioAppContext';
 import { useStore } from '../../state/store';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 import { RadiosListBar } from '../../components/radiosListBar';
 import { reportFailure } from '../../lib/reportFailure';
 import { loadStations } from '../../playback/loadStations';
-import type { AudioProcessingState } from '../../playback/playbackState';
+import type { AudioProcessingState } from '../../platform/audioService/playbackState';
 import type { Station } from '../../playback/station';
 import { useAppValue } from '../../state/radioAppContext';
 import { useStore } from '../../state/store';
