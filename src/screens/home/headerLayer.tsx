@@ -1,6 +1,6 @@
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { MyAppBarButton } from '../../components/appBarButton';
+import { MyAppBarButton } from '../../components/myAppBarButton';
 import { CustomIcon, Glyph } from '../../components/customIcon';
 import { MyAppBar } from '../../components/myAppBar';
 import { PlayRadioButton } from '../../components/playRadioButton';

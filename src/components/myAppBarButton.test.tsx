@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RadioApp } from '../radioApp';
 import { renderInApp } from '../../test/renderInApp';
-import { MyAppBarButton } from './appBarButton';
+import { MyAppBarButton } from './myAppBarButton';
 
 /** The glyph's turn in degrees. */
 function glyphDegrees(): number {
