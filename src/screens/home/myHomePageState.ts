@@ -19,8 +19,6 @@ import { LiveInfoPolling } from './liveInfoPolling';
 import { MenuState } from './menuState';
 import { followLanguage, subscribeAtLaunch } from './pushTopics';
 
-export { defaultNowPlaying, LIVE_INFO_INTERVAL_MS } from './liveInfoPolling';
-
 /** What React and the navigation give the main screen's state. */
 export interface HomeEnvironment {
   /** Logical screen size, read anew at each call. */
