@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { RETRY_WINDOW_MS } from '../src/playback/retryPolicy';
+import { RETRY_WINDOW_MS } from '../src/platform/streamPlayer/retryPolicy';
 import { DEMO_STATIONS } from '../tools/demo-broadcast/stations';
 import {
   audioAdvances,

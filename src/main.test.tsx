@@ -13,11 +13,10 @@ import { audioHandler, RadioApp } from './radioApp';
 // The shell is tested on its own; here it only shows what it was launched with.
 jest.mock('./shell/radioAppShell', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const shared = jest.requireActual<typeof import('./radioApp')>('./radioApp');
   return {
     RadioAppShell: ({ app }: { app: RadioApp }) => (
       <Text testID="launched">
-        {`${app.darkMode} ${app.selectedIndex} ${shared.RadioApp.currentLanguage} [${shared.liveInfo}]`}
+        {`${app.darkMode} ${app.selectedIndex} ${app.currentLanguage} [${app.liveInfo}]`}
       </Text>
     ),
   };

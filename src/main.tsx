@@ -1,39 +1,29 @@
-import { useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
 import { audioServiceConfig } from './audioServiceConfig';
 import { audioService } from './platform/audioService';
 import { AudioPlayerHandler } from './playback/audioPlayerHandler';
 import { RadioApp, setAudioHandler } from './radioApp';
 import { RadioAppShell } from './shell/radioAppShell';
+import { Store, useStore } from './state/store';
 
-// The launched root element; the registered component shows nothing until then.
-let launched: RadioApp | undefined;
-const launchListeners = new Set<() => void>();
-
-function launch(app: RadioApp): void {
-  launched = app;
-  for (const listener of launchListeners) listener();
-}
-
-function subscribeToLaunch(listener: () => void): () => void {
-  launchListeners.add(listener);
-  return () => launchListeners.delete(listener);
-}
+// Whether the handler exists, so the interface may show; the registered component shows nothing until then.
+const launched = new Store(false);
 
 /** The entry routine: start the audio service, keep its handler, then launch the interface. */
 export async function main(): Promise<void> {
   const config = audioServiceConfig();
   const handler = await audioService.init(() => new AudioPlayerHandler(), config);
   setAudioHandler(handler);
-  launch(new RadioApp(false, 0));
+  launched.set(true);
 }
 
-/** The registered root component. */
+/**
+ * The registered root component. Each mount makes its own `RadioApp`: when
+ * Android recreates the activity the process, the handler and this module stay,
+ * and the new interface must start from what is saved, not from what the last one left.
+ */
 export function Root() {
-  const app = useSyncExternalStore(
-    subscribeToLaunch,
-    () => launched,
-    () => launched,
-  );
-  return app ? <RadioAppShell app={app} /> : null;
+  const [app] = useState(() => new RadioApp(false, 0));
+  return useStore(launched) ? <RadioAppShell app={app} /> : null;
 }

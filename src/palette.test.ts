@@ -1,5 +1,14 @@
-import * as palette from './palette';
-import { applyColorSet, argbToCss, colorM, darkColors, lightColors, ShadedColor } from './palette';
+import {
+  argbToCss,
+  colorM,
+  darkColors,
+  launchPalette,
+  lightColors,
+  paletteOf,
+  ShadedColor,
+  type ColorSet,
+  type Palette,
+} from './palette';
 
 const GLOBALS = [
   'mainColor',
@@ -13,17 +22,12 @@ const GLOBALS = [
 
 type GlobalName = (typeof GLOBALS)[number];
 
-// Read through the namespace so each read sees the live binding.
-const readers: Record<GlobalName, () => ShadedColor> = {
-  mainColor: () => palette.mainColor,
-  mainColorBackground: () => palette.mainColorBackground,
-  secondaryColor: () => palette.secondaryColor,
-  terciaryColor: () => palette.terciaryColor,
-  quaternaryColor: () => palette.quaternaryColor,
-  quinternaryColor: () => palette.quinternaryColor,
-  switcherOptionsColor: () => palette.switcherOptionsColor,
+// The palette the app holds, replaced as a whole at each change of mode.
+let current: Palette = launchPalette;
+const applyColorSet = (set: ColorSet) => {
+  current = paletteOf(set);
 };
-const globalColor = (name: GlobalName): ShadedColor => readers[name]();
+const globalColor = (name: GlobalName): ShadedColor => current[name];
 const globalValues = () => Object.fromEntries(GLOBALS.map((n) => [n, globalColor(n).value]));
 
 afterEach(() => applyColorSet(lightColors));
@@ -67,6 +71,10 @@ describe('palette globals', () => {
     applyColorSet(darkColors);
     expect(globalColor('secondaryColor')).not.toBe(before);
     expect(before.value).toBe(0xff3e78b2);
+  });
+
+  it('cannot be changed in place', () => {
+    expect(Object.isFrozen(paletteOf(darkColors))).toBe(true);
   });
 });
 

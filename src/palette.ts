@@ -80,22 +80,21 @@ export const darkColors: ColorSet = {
   quinternaryColor: 0xfff3d62e,
 };
 
-// The seven palette globals; every element reads them when it renders.
-export let mainColor = new ShadedColor(lightColors.mainColor);
-export let mainColorBackground = new ShadedColor(lightColors.mainColorBackground);
-export let secondaryColor = new ShadedColor(lightColors.secondaryColor);
-export let terciaryColor = new ShadedColor(lightColors.terciaryColor);
-export let switcherOptionsColor = new ShadedColor(lightColors.switcherOptionsColor);
-export let quaternaryColor = new ShadedColor(lightColors.quaternaryColor);
-export let quinternaryColor = new ShadedColor(lightColors.quinternaryColor);
+/** The seven palette colours of one colour mode; a palette is never changed once made. */
+export type Palette = Readonly<Record<keyof ColorSet, ShadedColor>>;
 
-/** Replaces the seven globals with the set's colours, in this order. */
-export function applyColorSet(set: ColorSet): void {
-  mainColor = new ShadedColor(set.mainColor);
-  mainColorBackground = new ShadedColor(set.mainColorBackground);
-  secondaryColor = new ShadedColor(set.secondaryColor);
-  terciaryColor = new ShadedColor(set.terciaryColor);
-  switcherOptionsColor = new ShadedColor(set.switcherOptionsColor);
-  quaternaryColor = new ShadedColor(set.quaternaryColor);
-  quinternaryColor = new ShadedColor(set.quinternaryColor);
+/** The set's colours as shaded colours on `colorM`, in the palette's order. */
+export function paletteOf(set: ColorSet): Palette {
+  return Object.freeze({
+    mainColor: new ShadedColor(set.mainColor),
+    mainColorBackground: new ShadedColor(set.mainColorBackground),
+    secondaryColor: new ShadedColor(set.secondaryColor),
+    terciaryColor: new ShadedColor(set.terciaryColor),
+    switcherOptionsColor: new ShadedColor(set.switcherOptionsColor),
+    quaternaryColor: new ShadedColor(set.quaternaryColor),
+    quinternaryColor: new ShadedColor(set.quinternaryColor),
+  });
 }
+
+/** The launch palette: the light set. */
+export const launchPalette: Palette = paletteOf(lightColors);

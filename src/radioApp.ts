@@ -1,17 +1,77 @@
+import { launchPalette, type Palette } from './palette';
 import type { AudioPlayerHandler } from './playback/audioPlayerHandler';
+import { Store } from './state/store';
+
+/** What the screens show of the app's shared state, as one frozen snapshot. */
+export interface RadioAppSnapshot {
+  readonly darkMode: boolean;
+  readonly selectedIndex: number;
+  /** The interface language, "pt" or "es". */
+  readonly currentLanguage: string;
+  /** The now-playing line. */
+  readonly liveInfo: string;
+}
 
 /**
- * The root element's shared, mutable state. The one object is handed on by
- * reference; screens read and write its fields directly.
+ * The interface's shared state. One is made for each mount of the interface
+ * and handed on by reference; every write to a field tells its readers.
  */
 export class RadioApp {
-  /** The interface language, "pt" or "es". */
-  static currentLanguage = 'pt';
+  private readonly fields: Store<RadioAppSnapshot>;
+  /** The seven palette colours of the current mode. */
+  readonly palette = new Store<Palette>(launchPalette);
 
-  constructor(
-    public darkMode = false,
-    public selectedIndex = 0,
-  ) {}
+  constructor(darkMode = false, selectedIndex = 0, currentLanguage = 'pt') {
+    this.fields = new Store<RadioAppSnapshot>({
+      darkMode,
+      selectedIndex,
+      currentLanguage,
+      liveInfo: ' ',
+    });
+  }
+
+  get darkMode(): boolean {
+    return this.fields.get().darkMode;
+  }
+
+  set darkMode(darkMode: boolean) {
+    this.change({ darkMode });
+  }
+
+  get selectedIndex(): number {
+    return this.fields.get().selectedIndex;
+  }
+
+  set selectedIndex(selectedIndex: number) {
+    this.change({ selectedIndex });
+  }
+
+  get currentLanguage(): string {
+    return this.fields.get().currentLanguage;
+  }
+
+  set currentLanguage(currentLanguage: string) {
+    this.change({ currentLanguage });
+  }
+
+  get liveInfo(): string {
+    return this.fields.get().liveInfo;
+  }
+
+  set liveInfo(liveInfo: string) {
+    this.change({ liveInfo });
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.fields.subscribe(listener);
+
+  getSnapshot = (): RadioAppSnapshot => this.fields.get();
+
+  private change(change: Partial<RadioAppSnapshot>): void {
+    const now = this.fields.get();
+    const keys = Object.keys(change) as (keyof RadioAppSnapshot)[];
+    if (keys.every((key) => Object.is(change[key], now[key]))) return;
+    this.fields.set({ ...now, ...change });
+  }
 }
 
 /** The running audio handler; `main` sets it once, before the interface exists. */
@@ -19,11 +79,4 @@ export let audioHandler: AudioPlayerHandler;
 
 export function setAudioHandler(handler: AudioPlayerHandler): void {
   audioHandler = handler;
-}
-
-/** The now-playing line. */
-export let liveInfo = ' ';
-
-export function setLiveInfo(text: string): void {
-  liveInfo = text;
 }

@@ -1,16 +1,13 @@
 import { Text } from 'react-native';
 
+import { reportFailure } from '../lib/reportFailure';
 import { argbToCss } from '../palette';
-import { preferences } from '../platform/preferences';
-import type { MyHomePage } from '../screens/myHomePage';
-import { inLanguage } from './interfaceLanguage';
-import { reportFailure } from './reportFailure';
+import { useTexts } from '../state/radioAppContext';
 import { SwitcherFrame } from './switcherFrame';
 
 export interface LanguageSwitcherProps {
-  /** The main screen's language change. */
+  /** The main screen's language toggle. */
   onToggle: () => Promise<void>;
-  homePage: MyHomePage;
   /** The on position. */
   isSpanish: boolean;
 }
@@ -18,23 +15,16 @@ export interface LanguageSwitcherProps {
 const MARKER = argbToCss(0xffdcdcdc);
 const THUMB = argbToCss(0xff3e78b2);
 
-/** A language change starts again at the first station, saved before the language flips. */
-export async function toggleLanguage({ onToggle, homePage }: LanguageSwitcherProps): Promise<void> {
-  const prefs = await preferences.getInstance();
-  prefs.setInt('selectedIndex', 0).catch(reportFailure);
-  homePage.app.selectedIndex = 0;
-  onToggle().catch(reportFailure);
-}
-
-export function LanguageSwitcher(props: LanguageSwitcherProps) {
+export function LanguageSwitcher({ onToggle, isSpanish }: LanguageSwitcherProps) {
+  const texts = useTexts();
   return (
     <SwitcherFrame
       testID="language-switch"
-      label={inLanguage('idioma: espanhol', 'idioma: español')}
-      value={props.isSpanish}
+      label={texts.languageSwitch}
+      value={isSpanish}
       // Whichever way the thumb went, the language flips; the new value is not used.
       onValueChange={() => {
-        toggleLanguage(props).catch(reportFailure);
+        onToggle().catch(reportFailure);
       }}
       thumbOn={THUMB}
       thumbOff={THUMB}

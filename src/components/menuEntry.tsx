@@ -2,7 +2,7 @@ import { MaterialIcon } from './standardIcons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { secondaryColor } from '../palette';
+import { usePalette } from '../state/radioAppContext';
 
 export interface MenuEntryProps {
   icon: ReactNode;
@@ -15,6 +15,7 @@ export interface MenuEntryProps {
 
 /** A full-width menu row: leading glyph, label, and the open-link mark for web destinations. */
 export function MenuEntry({ icon, label, external, onPress, testID }: MenuEntryProps) {
+  const { secondaryColor } = usePalette();
   return (
     <Pressable
       testID={testID}

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { renderInApp } from '../../test/renderInApp';
 import { appBarTarget, MyAppBar } from './myAppBar';
 
 const H = Dimensions.get('window').height;
@@ -32,7 +33,7 @@ describe('appBarTarget', () => {
 
 describe('MyAppBar', () => {
   it('takes its first height at once and then moves linearly over 300 ms', async () => {
-    const view = await render(<MyAppBar barHeight={0.15 * H} />);
+    const view = await renderInApp(<MyAppBar barHeight={0.15 * H} />);
     expect(barHeight()).toBeCloseTo(0.15 * H);
 
     await view.rerender(<MyAppBar barHeight={0.85 * H} />);
@@ -47,7 +48,7 @@ describe('MyAppBar', () => {
   });
 
   it('turns back from where it stands when the target changes mid-way', async () => {
-    const view = await render(<MyAppBar barHeight={0.15 * H} />);
+    const view = await renderInApp(<MyAppBar barHeight={0.15 * H} />);
     await view.rerender(<MyAppBar barHeight={0.85 * H} />);
     await advance(150);
     const midway = barHeight();
@@ -58,7 +59,7 @@ describe('MyAppBar', () => {
   });
 
   it('starts expanded at once for any other first height', async () => {
-    await render(<MyAppBar barHeight={100} />);
+    await renderInApp(<MyAppBar barHeight={100} />);
     expect(barHeight()).toBeCloseTo(0.85 * H);
   });
 });

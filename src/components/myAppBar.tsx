@@ -9,7 +9,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { mainColor } from '../palette';
+import { usePalette } from '../state/radioAppContext';
 import { EmbossedSurface } from './embossedSurface';
 
 /** 15 % of the screen height when asked for exactly that, else 85 %. */
@@ -50,6 +50,7 @@ export interface MyAppBarProps {
 }
 
 export function MyAppBar({ barHeight, height, children }: MyAppBarProps) {
+  const { mainColor } = usePalette();
   const own = useAppBarHeight(barHeight);
   return (
     <Animated.View testID="app-bar" style={{ alignSelf: 'stretch', height: height ?? own }}>

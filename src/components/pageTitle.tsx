@@ -1,11 +1,12 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { secondaryColor } from '../palette';
 import { CustomIcon, Glyph } from './customIcon';
-import { inLanguage } from './interfaceLanguage';
+import { usePalette, useTexts } from '../state/radioAppContext';
 
 /** The network's mark and the app's title, as the station list and about pages head them. */
 export function PageTitle({ style }: { style?: StyleProp<ViewStyle> }) {
+  const { secondaryColor } = usePalette();
+  const texts = useTexts();
   return (
     <View
       accessibilityRole="header"
@@ -13,7 +14,7 @@ export function PageTitle({ style }: { style?: StyleProp<ViewStyle> }) {
     >
       <CustomIcon glyph={Glyph.mark} size={27} color={secondaryColor} />
       <Text numberOfLines={1} style={{ color: secondaryColor.css, fontSize: 27 }}>
-        {inLanguage('ridir ed', 'duviz ur')}
+        {texts.appTitle}
       </Text>
     </View>
   );

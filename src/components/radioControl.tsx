@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
-import { mainColor, secondaryColor } from '../palette';
+import { usePalette } from '../state/radioAppContext';
 import { CustomIcon } from './customIcon';
 import { EmbossedSurface } from './embossedSurface';
 
@@ -22,6 +22,7 @@ export interface RadioControlProps {
  * icon button drawn at its natural size and scaled up to fill the box.
  */
 export function RadioControl({ glyph, depth, label, testID, onPress }: RadioControlProps) {
+  const { mainColor, secondaryColor } = usePalette();
   const [side, setSide] = useState(BOX);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RadioApp, setAudioHandler } from '../radioApp';
 import { clearLog, logLines } from '../../test/doubles/log';
+import { renderInApp } from '../../test/renderInApp';
 import { PlayRadioButton } from './playRadioButton';
 import { StopRadioButton } from './stopRadioButton';
 
@@ -17,9 +18,6 @@ function installHandler(failure?: Error) {
 }
 
 beforeEach(() => clearLog());
-afterEach(() => {
-  RadioApp.currentLanguage = 'pt';
-});
 
 describe.each([
   ['PlayRadioButton', <PlayRadioButton key="p" />, 'play-button', 'play', 'stop'] as const,
@@ -27,7 +25,7 @@ describe.each([
 ])('%s', (_name, element, testID, called, untouched) => {
   it(`calls ${called} on every press without waiting, and nothing else`, async () => {
     const handler = installHandler();
-    await render(element);
+    await renderInApp(element);
     await fireEvent.press(screen.getByTestId(testID));
     await fireEvent.press(screen.getByTestId(testID));
     expect(handler[called]).toHaveBeenCalledTimes(2);
@@ -36,7 +34,7 @@ describe.each([
 
   it('sends a failure to the debug log', async () => {
     installHandler(new Error(`${called} failed`));
-    await render(element);
+    await renderInApp(element);
     await fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(logLines).toEqual([`${called} failed`]));
   });
@@ -48,12 +46,12 @@ describe('labels', () => {
     ['es', 'reproducir radio', 'detener radio'],
     ['en', 'reproducir radio', 'detener radio'],
   ])('in %s the buttons read "%s" and "%s"', async (language, play, stop) => {
-    RadioApp.currentLanguage = language;
-    await render(
+    await renderInApp(
       <>
         <PlayRadioButton />
         <StopRadioButton />
       </>,
+      new RadioApp(false, 0, language),
     );
     expect(screen.getByRole('button', { name: play })).toBeTruthy();
     expect(screen.getByRole('button', { name: stop })).toBeTruthy();

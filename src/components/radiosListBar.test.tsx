@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigatorHost } from '../navigation/navigator';
 import type { Station } from '../playback/station';
@@ -10,6 +10,7 @@ import {
   seedPreferences,
   storedPreferences,
 } from '../../test/doubles/preferences';
+import { renderInApp } from '../../test/renderInApp';
 import { RadiosListBar, shownStation } from './radiosListBar';
 
 function station(id: string, title: string, artist?: string): Station {
@@ -46,7 +47,7 @@ function installHandler(app: RadioApp, fail?: Error): Skip[] {
 }
 
 async function renderStrip(list: Station[], app: RadioApp) {
-  return render(<NavigatorHost home={<RadiosListBar stations={list} app={app} />} />);
+  return renderInApp(<NavigatorHost home={<RadiosListBar stations={list} app={app} />} />, app);
 }
 
 async function openList() {
@@ -57,7 +58,6 @@ async function openList() {
 beforeEach(() => {
   seedPreferences({ selectedIndex: 1 });
   clearLog();
-  RadioApp.currentLanguage = 'pt';
 });
 
 describe('RadiosListBar', () => {

@@ -1,17 +1,16 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { reportFailure } from '../lib/reportFailure';
 import { push } from '../navigation/navigator';
-import { mainColor, quaternaryColor, terciaryColor } from '../palette';
-import { preferences } from '../platform/preferences';
 import type { Station } from '../playback/station';
+import { selectStation } from '../playback/stationSelection';
 import { stationIndexWithin } from '../playback/stationPosition';
-import { audioHandler, type RadioApp } from '../radioApp';
+import type { RadioApp } from '../radioApp';
 import { RadiosListScreen } from '../screens/radiosListScreen';
+import { useFieldOf, usePalette, useTexts } from '../state/radioAppContext';
 import { EmbossedSurface } from './embossedSurface';
-import { inLanguage } from './interfaceLanguage';
-import { RadioSetTile } from './radioSetIcon';
-import { reportFailure } from './reportFailure';
+import { RadioSetTile } from './radioSetTile';
 
 export interface RadiosListBarProps {
   stations: Station[];
@@ -26,47 +25,33 @@ export function shownStation(stations: readonly Station[], index: number): Stati
   return stations[stationIndexWithin(index, stations.length)];
 }
 
-/**
- * Opens the station list and makes the chosen station current. `shown` redraws
- * the strip: before any play the skip fails and changes no playback state, so
- * nothing else would rebuild the strip and it would go on naming the old station.
- */
-export async function selectStation(
-  latest: () => RadiosListBarProps,
-  shown: () => void = () => {},
-): Promise<void> {
-  const { stations, app } = latest();
-  const chosen = await push<Station>(<RadiosListScreen stations={stations} app={app} />);
-  if (chosen === undefined) return;
-  const prefs = await preferences.getInstance();
-  // The strip may have been rebuilt while the list was open: use its latest props.
-  const current = latest();
-  const position = current.stations.findIndex((s) => s.id === chosen.id);
-  if (position < 0) return;
-  prefs.setInt('selectedIndex', position).catch(reportFailure);
-  current.app.selectedIndex = position;
-  shown();
-  await audioHandler.skipToQueueItem(position);
-}
-
 /** The strip at the bottom of the main screen naming the current station. */
-export function RadiosListBar(props: RadiosListBarProps) {
-  const latest = useRef(props);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+export function RadiosListBar({ stations, app }: RadiosListBarProps) {
+  const { mainColor, quaternaryColor, terciaryColor } = usePalette();
+  const texts = useTexts();
+  const selectedIndex = useFieldOf(app, 'selectedIndex');
+  // The list may be replaced while the station list is open; the choice applies to the latest.
+  const latestStations = useRef(stations);
   useEffect(() => {
-    latest.current = props;
-  });
-  const station = shownStation(props.stations, props.app.selectedIndex);
+    latestStations.current = stations;
+  }, [stations]);
+
+  const station = shownStation(stations, selectedIndex);
   const title = station?.title ?? '';
   const artist = station?.artist ?? '';
+
+  const choose = async () => {
+    const chosen = await push<Station>(<RadiosListScreen stations={stations} app={app} />);
+    if (chosen !== undefined) await selectStation(app, () => latestStations.current, chosen);
+  };
 
   return (
     <Pressable
       testID="station-strip"
       accessibilityRole="button"
-      accessibilityLabel={inLanguage(`escolher estação: ${title}`, `elegir emisora: ${title}`)}
+      accessibilityLabel={texts.chooseStation(title)}
       onPress={() => {
-        selectStation(() => latest.current, redraw).catch(reportFailure);
+        choose().catch(reportFailure);
       }}
     >
       <EmbossedSurface

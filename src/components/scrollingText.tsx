@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   ScrollView,
   Text,
   View,
@@ -10,6 +9,8 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+
+import { drawing } from '../platform/drawing';
 
 export interface ScrollingTextProps {
   text: string;
@@ -53,7 +54,7 @@ export function ScrollingText({
         toValue: -period,
         duration: (period / velocity) * 1000,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: drawing.useNativeDriver,
         isInteraction: false,
       }),
     );

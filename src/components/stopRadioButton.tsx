@@ -1,16 +1,17 @@
 import { audioHandler } from '../radioApp';
 import { Glyph } from './customIcon';
-import { inLanguage } from './interfaceLanguage';
+import { useTexts } from '../state/radioAppContext';
 import { RadioControl } from './radioControl';
-import { reportFailure } from './reportFailure';
+import { reportFailure } from '../lib/reportFailure';
 
 /** The pressed-in stop disc; a press stops the radio without waiting. */
 export function StopRadioButton() {
+  const texts = useTexts();
   return (
     <RadioControl
       glyph={Glyph.stop}
       depth={-25}
-      label={inLanguage('parar rádio', 'detener radio')}
+      label={texts.stop}
       testID="stop-button"
       onPress={() => {
         audioHandler.stop().catch(reportFailure);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, Switch, View } from 'react-native';
+import { Switch, View } from 'react-native';
 
-import { mainColor } from '../palette';
-import { elevation } from './elevation';
+import { drawing } from '../platform/drawing';
+import { usePalette } from '../state/radioAppContext';
 
 export interface SwitcherFrameProps {
   value: boolean;
@@ -30,9 +30,8 @@ export function SwitcherFrame({
   right,
   markerInset,
 }: SwitcherFrameProps) {
+  const { mainColor } = usePalette();
   const track = mainColor.css;
-  // The web switch colours its thumb from a separate prop when on.
-  const webThumb = Platform.OS === 'web' ? { activeThumbColor: thumbOn } : {};
   return (
     <View
       style={[
@@ -44,7 +43,7 @@ export function SwitcherFrame({
           alignItems: 'center',
           justifyContent: 'center',
         },
-        elevation(5),
+        drawing.elevation(5),
       ]}
     >
       <Switch
@@ -55,7 +54,7 @@ export function SwitcherFrame({
         trackColor={{ false: track, true: track }}
         ios_backgroundColor={track}
         thumbColor={value ? thumbOn : thumbOff}
-        {...webThumb}
+        {...drawing.switchThumbOn(thumbOn)}
         style={{ transform: [{ scale: 1.5 }] }}
       />
       <View

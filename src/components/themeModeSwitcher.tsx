@@ -1,9 +1,7 @@
+import { reportFailure } from '../lib/reportFailure';
+import { argbToCss } from '../palette';
+import { usePalette, useTexts } from '../state/radioAppContext';
 import { MaterialCommunityIcon } from './standardIcons';
-import { useReducer } from 'react';
-
-import { argbToCss, switcherOptionsColor } from '../palette';
-import { inLanguage } from './interfaceLanguage';
-import { reportFailure } from './reportFailure';
 import { SwitcherFrame } from './switcherFrame';
 
 export interface ThemeModeSwitcherProps {
@@ -16,17 +14,17 @@ export interface ThemeModeSwitcherProps {
 const THUMB_ON = argbToCss(0xff3e78b2);
 const THUMB_OFF = argbToCss(0xfffdd835);
 
+/** The switch stays where `isDark` puts it until the mode itself has flipped. */
 export function ThemeModeSwitcher({ onToggle, isDark }: ThemeModeSwitcherProps) {
-  // The redraw puts the thumb back where `isDark` says until the main screen rebuilds.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { switcherOptionsColor } = usePalette();
+  const texts = useTexts();
   const icon = switcherOptionsColor.css;
   return (
     <SwitcherFrame
       testID="theme-switch"
-      label={inLanguage('modo escuro', 'modo oscuro')}
+      label={texts.darkMode}
       value={isDark}
       onValueChange={() => {
-        redraw();
         onToggle().catch(reportFailure);
       }}
       thumbOn={THUMB_ON}

@@ -7,10 +7,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { mainColorBackground, secondaryColor } from '../palette';
+import { launchPalette } from '../palette';
 import { backAction } from '../platform/backAction';
+import { drawing } from '../platform/drawing';
 import { PageStack, type PageEntry } from './pageStack';
 
 /** The colours of a page as the app's theme gives them. */
@@ -27,7 +28,10 @@ export function usePageTheme(): PageTheme {
 }
 
 function defaultPageTheme(): PageTheme {
-  return { background: mainColorBackground.css, text: secondaryColor.css };
+  return {
+    background: launchPalette.mainColorBackground.css,
+    text: launchPalette.secondaryColor.css,
+  };
 }
 
 // The mounted host that push and pop reach; the app mounts one.
@@ -45,7 +49,7 @@ export function pop(value?: unknown): void {
 }
 
 const TRANSITION_MS = 300;
-const useNativeDriver = Platform.OS !== 'web';
+const { useNativeDriver } = drawing;
 
 /** One full page: fades in while rising a quarter of the screen, and back out when closed. */
 function PageFrame({
@@ -106,7 +110,7 @@ export interface NavigatorHostProps {
   home: ReactNode;
   /** Called when the home first shows and each time the last page over it closes. */
   onHomeFocused?: () => void;
-  /** The theme's page colours; the palette's background when absent. */
+  /** The theme's page colours; the launch palette's when absent. */
   theme?: PageTheme;
 }
 
@@ -116,7 +120,7 @@ export function NavigatorHost({ home, onHomeFocused, theme }: NavigatorHostProps
   const homeFocused = useRef(onHomeFocused);
   useEffect(() => {
     homeFocused.current = onHomeFocused;
-  });
+  }, [onHomeFocused]);
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
 
   useEffect(() => {

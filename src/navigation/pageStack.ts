@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { Emitter } from '../lib/emitter';
+
 export interface PageEntry {
   readonly key: number;
   readonly page: ReactNode;
@@ -23,9 +25,8 @@ export class PageStack {
   private leaving: OpenPage[] = [];
   private nextKey = 0;
   private entries: readonly PageEntry[] = [];
-  private readonly listeners = new Set<() => void>();
-
-  private readonly emptiedListeners = new Set<() => void>();
+  private readonly changes = new Emitter();
+  private readonly emptied = new Emitter();
 
   get depth(): number {
     return this.open.length;
@@ -49,7 +50,7 @@ export class PageStack {
     this.leaving.push(top);
     this.changed();
     top.resolve(value);
-    if (this.open.length === 0) for (const listener of this.emptiedListeners) listener();
+    if (this.open.length === 0) this.emptied.emit();
   }
 
   /** Drops a closed page once its exit transition is over. */
@@ -64,14 +65,10 @@ export class PageStack {
 
   /** Calls `listener` each time the last open page closes; returns the unsubscribe. */
   whenEmptied(listener: () => void): () => void {
-    this.emptiedListeners.add(listener);
-    return () => this.emptiedListeners.delete(listener);
+    return this.emptied.subscribe(listener);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   private changed(): void {
     const all = [
@@ -79,6 +76,6 @@ export class PageStack {
       ...this.leaving.map((p) => ({ key: p.key, page: p.page, leaving: true })),
     ];
     this.entries = all.sort((a, b) => a.key - b.key);
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 }

@@ -7,7 +7,7 @@ import { clearLog, logLines } from '../../test/doubles/log';
 import { preferenceWrites, seedPreferences } from '../../test/doubles/preferences';
 import { type FakeStreamPlayer, lastCreatedPlayer } from '../../test/doubles/streamPlayer';
 import { AudioPlayerHandler } from './audioPlayerHandler';
-import { MediaControls, type PlaybackState } from './playbackState';
+import { MediaControls, type PlaybackState } from '../platform/audioService/playbackState';
 import type { Station } from './station';
 
 const PT = 'assets/data/radiosListpt.json';

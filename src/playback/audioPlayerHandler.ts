@@ -2,15 +2,15 @@ import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { createStreamPlayer } from '../platform/streamPlayer';
 import type { PlaybackEvent, ProcessingState, StreamPlayer } from '../platform/streamPlayer/types';
-import { isWellFormedAddress } from './address';
-import { BaseAudioHandler } from './baseAudioHandler';
+import { isWellFormedAddress } from '../lib/address';
+import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
 import { loadStations } from './loadStations';
 import {
   defaultPlaybackState,
   MediaControls,
   type AudioProcessingState,
   type PlaybackState,
-} from './playbackState';
+} from '../platform/audioService/playbackState';
 import type { Station } from './station';
 import { isStationPosition, nextPosition, previousPosition } from './stationPosition';
 
@@ -23,7 +23,7 @@ const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
 };
 
 /** The app's audio handler: the one owner of the stream player. */
-export class AudioPlayerHandler extends BaseAudioHandler {
+export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   readonly streamPlayer: StreamPlayer;
   stations: Station[] = [];
   stationIndex = 0;

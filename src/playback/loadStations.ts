@@ -1,5 +1,5 @@
 import { assetBundle } from '../platform/assets';
-import { isWellFormedAddress } from './address';
+import { isWellFormedAddress } from '../lib/address';
 import type { Station } from './station';
 
 /** The catalogue asset of a language code, put in unchecked. */

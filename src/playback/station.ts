@@ -1,15 +1,12 @@
+import type { MediaItem } from '../platform/audioService/types';
+
 /**
  * One station of the catalogue. It is also the audio service's item record:
  * `id` is the stream address and the identity of the station.
  */
-export interface Station {
-  id: string;
-  title: string;
-  album?: string;
-  artist?: string;
+export interface Station extends MediaItem {
   /** Address of the live-info text; empty for none. */
   displayDescription?: string;
-  artUri: string;
   playable: true;
 }
 

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { Station } from '../playback/station';
 import { RadioApp } from '../radioApp';
+import { renderInApp } from '../../test/renderInApp';
 import { RadiosListScreen } from './radiosListScreen';
 
 function station(id: string, title: string): Station {
@@ -12,10 +13,6 @@ function isMarkedCurrent(testID: string): boolean {
   return screen.getByTestId(testID).props.accessibilityState?.selected === true;
 }
 
-afterEach(() => {
-  RadioApp.currentLanguage = 'pt';
-});
-
 describe('RadiosListScreen', () => {
   it.each([
     ['pt', 'ridir ed'],
@@ -23,33 +20,33 @@ describe('RadiosListScreen', () => {
     ['en', 'duviz ur'],
     ['xx', 'duviz ur'],
   ])('titles the list for language %s as "%s"', async (language, title) => {
-    RadioApp.currentLanguage = language;
-    await render(<RadiosListScreen stations={[station('a', 'A')]} app={new RadioApp()} />);
+    const app = new RadioApp(false, 0, language);
+    await renderInApp(<RadiosListScreen stations={[station('a', 'A')]} app={app} />, app);
     expect(screen.getByText(title)).toBeTruthy();
   });
 
   it('lists every station in order with the artist above the title', async () => {
     const stations = [station('a', 'Alfa'), station('b', 'Bravo')];
-    await render(<RadiosListScreen stations={stations} app={new RadioApp(false, 0)} />);
+    await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 0)} />);
     expect(screen.getByTestId('station-row-0').props.accessibilityLabel).toBe('Alfa FM, Alfa');
     expect(screen.getByTestId('station-row-1').props.accessibilityLabel).toBe('Bravo FM, Bravo');
   });
 
   it('marks exactly the current station when ids are distinct', async () => {
     const stations = [station('a', 'A'), station('b', 'B'), station('c', 'C')];
-    await render(<RadiosListScreen stations={stations} app={new RadioApp(false, 1)} />);
+    await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 1)} />);
     expect([0, 1, 2].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([false, true, false]);
   });
 
   it('marks both rows that share the current station id', async () => {
     const stations = [station('same', 'A'), station('b', 'B'), station('same', 'C')];
-    await render(<RadiosListScreen stations={stations} app={new RadioApp(false, 2)} />);
+    await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 2)} />);
     expect([0, 1, 2].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([true, false, true]);
   });
 
   it('marks no row when the selected index lies outside the list', async () => {
     const stations = [station('a', 'A'), station('b', 'B')];
-    await render(<RadiosListScreen stations={stations} app={new RadioApp(false, 5)} />);
+    await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 5)} />);
     expect([0, 1].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([false, false]);
   });
 });

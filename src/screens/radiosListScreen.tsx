@@ -2,13 +2,12 @@ import { FlatList, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { CustomIcon, Glyph } from '../components/customIcon';
 import { PageTitle } from '../components/pageTitle';
-import { elevation } from '../components/elevation';
-import { inLanguage } from '../components/interfaceLanguage';
-import { RadiosListItem } from '../components/radioListItem';
+import { RadiosListItem } from '../components/radiosListItem';
 import { pop } from '../navigation/navigator';
-import { mainColor, mainColorBackground, secondaryColor } from '../palette';
+import { drawing } from '../platform/drawing';
 import type { Station } from '../playback/station';
 import type { RadioApp } from '../radioApp';
+import { useFieldOf, usePalette, useTexts } from '../state/radioAppContext';
 
 export interface RadiosListScreenProps {
   stations: Station[];
@@ -18,19 +17,21 @@ export interface RadiosListScreenProps {
 /** Every station of the language; closes with the tapped station, or with nothing. */
 export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
   const { width, height } = useWindowDimensions();
-  const currentId = stations[app.selectedIndex]?.id;
+  const { mainColor, mainColorBackground, secondaryColor } = usePalette();
+  const texts = useTexts();
+  const currentId = stations[useFieldOf(app, 'selectedIndex')]?.id;
   return (
     <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>
       <View
         style={[
           { height: 73, flexDirection: 'row', backgroundColor: mainColor.css, zIndex: 1 },
-          elevation(10),
+          drawing.elevation(10),
         ]}
       >
         <Pressable
           testID="station-list-close"
           accessibilityRole="button"
-          accessibilityLabel={inLanguage('fechar', 'cerrar')}
+          accessibilityLabel={texts.close}
           onPress={() => pop()}
           style={{ padding: 6 }}
         >

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RadioApp } from '../radioApp';
 import { clearLog, logLines } from '../../test/doubles/log';
 import { linkCalls, resetLinks, setCanOpen, failOpenWith } from '../../test/doubles/links';
+import { renderInApp } from '../../test/renderInApp';
 import { _launchURL, RIGHTS_NOTICE, SobreScreen } from './sobreScreen';
 
 const portuguese = {
@@ -22,9 +23,6 @@ beforeEach(() => {
   resetLinks();
   clearLog();
 });
-afterEach(() => {
-  RadioApp.currentLanguage = 'pt';
-});
 
 describe('SobreScreen', () => {
   it.each([
@@ -33,8 +31,7 @@ describe('SobreScreen', () => {
     ['en', spanish],
     ['xx', spanish],
   ])('shows the %s texts and opens that site', async (language, texts) => {
-    RadioApp.currentLanguage = language;
-    await render(<SobreScreen />);
+    await renderInApp(<SobreScreen />, new RadioApp(false, 0, language));
     expect(screen.getByText(texts.title)).toBeTruthy();
     expect(screen.getByText(texts.heading)).toBeTruthy();
     expect(screen.getByText(texts.body, { normalizer: (s) => s })).toBeTruthy();
@@ -52,7 +49,7 @@ describe('SobreScreen', () => {
 
   it('logs "Could not launch " and the address when nothing can open it, and stays as it was', async () => {
     setCanOpen(false);
-    await render(<SobreScreen />);
+    await renderInApp(<SobreScreen />);
     await fireEvent.press(screen.getByTestId('about-link'));
 
     await waitFor(() => expect(logLines).toEqual(['Could not launch https://vardelo.example/']));

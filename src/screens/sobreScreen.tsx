@@ -2,12 +2,13 @@ import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { CustomIcon, Glyph } from '../components/customIcon';
 import { PageTitle } from '../components/pageTitle';
-import { inLanguage } from '../components/interfaceLanguage';
-import { reportFailure } from '../components/reportFailure';
+import { reportFailure } from '../lib/reportFailure';
 import { launchURL } from '../navigation/launchURL';
 import { pop, usePageTheme } from '../navigation/navigator';
-import { argbToCss, mainColorBackground, secondaryColor, terciaryColor } from '../palette';
+import { inLanguage } from '../i18n/textsFor';
+import { argbToCss } from '../palette';
 import { aboutSites } from '../settings';
+import { useAppValue, usePalette, useTexts } from '../state/radioAppContext';
 
 const LINK_BLUE = argbToCss(0xff2196f3);
 
@@ -21,11 +22,9 @@ export const _launchURL = launchURL;
 export function SobreScreen() {
   const { width, height } = useWindowDimensions();
   const theme = usePageTheme();
-  const host = inLanguage(aboutSites.pt, aboutSites.es);
-  const body = inLanguage(
-    'Rede Vardelo de Comunicação, trazendo uma mensagem de Esperança a toda a América do Sul. Acompanhe a gente na Rádio e na TV, acesse: ',
-    'Red Vardela, llevando un mensaje de Esperanza a toda América del Sur. Síganos en Radio y TV, acceda a:',
-  );
+  const { mainColorBackground, secondaryColor, terciaryColor } = usePalette();
+  const texts = useTexts();
+  const host = inLanguage(useAppValue('currentLanguage'), aboutSites);
   return (
     // The palette's background rather than the launch theme's, so that the
     // dark palette's light texts stay readable.
@@ -33,11 +32,11 @@ export function SobreScreen() {
       <PageTitle style={{ paddingLeft: 0.1 * width, paddingTop: 0.055 * height }} />
       <View style={{ height: 0.08 * height }} />
       <View style={{ width: 0.8 * width, alignSelf: 'center' }}>
-        <Text style={{ fontSize: 16, color: theme.text, textAlign: 'left' }}>
-          {inLanguage('sobre', 'nosostros')}
-        </Text>
+        <Text style={{ fontSize: 16, color: theme.text, textAlign: 'left' }}>{texts.about}</Text>
         <View style={{ height: 0.01 * height }} />
-        <Text style={{ fontSize: 16, color: terciaryColor.css, textAlign: 'auto' }}>{body}</Text>
+        <Text style={{ fontSize: 16, color: terciaryColor.css, textAlign: 'auto' }}>
+          {texts.aboutBody}
+        </Text>
         <Text
           testID="about-link"
           accessibilityRole="link"
@@ -60,7 +59,7 @@ export function SobreScreen() {
         <Pressable
           testID="about-close"
           accessibilityRole="button"
-          accessibilityLabel={inLanguage('fechar', 'cerrar')}
+          accessibilityLabel={texts.close}
           onPress={() => pop()}
           style={{ padding: 8 }}
         >

@@ -1,4 +1,4 @@
-import { mainColor, mainColorBackground, secondaryColor } from '../palette';
+import type { Palette } from '../palette';
 
 /** The colours a theme gives the app root; everything else keeps the toolkit's defaults. */
 export interface AppTheme {
@@ -33,10 +33,14 @@ export const fallbackTheme: AppTheme = {
 };
 
 /**
- * Builds theme 0 (light) and theme 1 (dark) from the palette as it is now.
- * Later palette changes leave them alone: screens read the palette itself.
+ * Builds theme 0 (light) and theme 1 (dark) from `palette`, the one the shell
+ * starts with. Later palette changes leave them alone: screens read the palette itself.
  */
-export function buildThemeCollection(): ThemeCollection {
+export function buildThemeCollection({
+  mainColor,
+  mainColorBackground,
+  secondaryColor,
+}: Palette): ThemeCollection {
   const shared = {
     background: mainColorBackground.css,
     icon: secondaryColor.css,

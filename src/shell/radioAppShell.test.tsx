@@ -13,37 +13,36 @@ import { clearLog, logLines } from '../../test/doubles/log';
 import { seedPreferences } from '../../test/doubles/preferences';
 import { pop, push } from '../navigation/navigator';
 import { RadioApp } from '../radioApp';
-import type { MyHomePage } from '../screens/myHomePage';
 import { RadioAppShell } from './radioAppShell';
 import type { ThemeSwitcher } from './themeSwitcher';
 
-// The main screen stands in as a stub that records the pages it is handed
-// and the switcher it can reach.
-const mockHome: { pages: MyHomePage[]; switcher: ThemeSwitcher | undefined; mounts: number } = {
-  pages: [],
+// The main screen stands in as a stub that records the shared state and the
+// switcher it can reach, and how often it is mounted.
+const mockHome: { apps: RadioApp[]; switcher: ThemeSwitcher | undefined; mounts: number } = {
+  apps: [],
   switcher: undefined,
   mounts: 0,
 };
-jest.mock(
-  '../screens/mainScreen',
-  () => {
-    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-    const { useEffect } = jest.requireActual<typeof import('react')>('react');
-    const { useThemeSwitcher } =
-      jest.requireActual<typeof import('./themeSwitcher')>('./themeSwitcher');
-    return {
-      MyHomePageView({ page }: { page: MyHomePage }) {
-        mockHome.switcher = useThemeSwitcher();
-        useEffect(() => {
-          mockHome.mounts += 1;
-        }, []);
-        if (mockHome.pages.at(-1) !== page) mockHome.pages.push(page);
-        return <MockText testID="main-screen">main</MockText>;
-      },
-    };
-  },
-  { virtual: true },
-);
+jest.mock('../screens/home/myHomePage', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { useThemeSwitcher } =
+    jest.requireActual<typeof import('./themeSwitcher')>('./themeSwitcher');
+  const { useRadioApp } = jest.requireActual<typeof import('../state/radioAppContext')>(
+    '../state/radioAppContext',
+  );
+  return {
+    MyHomePage() {
+      mockHome.switcher = useThemeSwitcher();
+      const app = useRadioApp();
+      useEffect(() => {
+        mockHome.mounts += 1;
+      }, []);
+      if (mockHome.apps.at(-1) !== app) mockHome.apps.push(app);
+      return <MockText testID="main-screen">main</MockText>;
+    },
+  };
+});
 
 const mockStatusBarStyles: string[] = [];
 jest.mock('expo-status-bar', () => ({
@@ -62,7 +61,7 @@ beforeEach(() => {
   resetFirebase();
   clearLog();
   seedPreferences();
-  mockHome.pages = [];
+  mockHome.apps = [];
   mockHome.switcher = undefined;
   mockHome.mounts = 0;
   mockStatusBarStyles.length = 0;
@@ -81,7 +80,7 @@ describe('RadioAppShell start-up', () => {
     expect(screen.getByTestId('startup-progress')).toBeOnTheScreen();
     expect(screen.queryByTestId('main-screen')).toBeNull();
     expect(screen.queryByText(/Ridir ED/)).toBeNull();
-    expect(mockHome.pages).toEqual([]);
+    expect(mockHome.apps).toEqual([]);
     expect(screenViews()).toEqual([]);
 
     await act(async () => releaseFirebaseInit());
@@ -129,26 +128,18 @@ describe('RadioAppShell start-up', () => {
 });
 
 describe('RadioAppShell themes and home page', () => {
-  it('hands the main screen a fresh page of the shared app', async () => {
+  it('gives the main screen the shared app it was started with', async () => {
     const app = await renderShell();
     await screen.findByTestId('main-screen');
-    const page = mockHome.pages.at(-1);
-    expect(page?.app).toBe(app);
-    expect(page?.appBarHeight).toBe(100.0);
-    expect(page?.appBarCollapsedHeight).toBeUndefined();
+    expect(mockHome.apps).toEqual([app]);
   });
 
-  it('hands the same main screen a new page at every theme switch', async () => {
+  it('keeps the same main screen mounted across theme switches', async () => {
     await renderShell();
     await screen.findByTestId('main-screen');
-    const before = mockHome.pages.length;
-    const old = mockHome.pages.at(-1);
-    if (old) old.appBarHeight = 42;
-
     await act(async () => mockHome.switcher?.switchTo(1));
-    expect(mockHome.pages).toHaveLength(before + 1);
-    expect(mockHome.pages.at(-1)).not.toBe(old);
-    expect(mockHome.pages.at(-1)?.appBarHeight).toBe(100.0);
+    expect(mockHome.switcher?.themeId).toBe(1);
+    expect(screen.getByTestId('main-screen')).toBeOnTheScreen();
     expect(mockHome.mounts).toBe(1);
   });
 

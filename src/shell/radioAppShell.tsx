@@ -1,13 +1,14 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { MaterialCommunityIcon, MaterialIcon } from '../components/standardIcons';
 import { NavigatorHost } from '../navigation/navigator';
 import { debugLog } from '../platform/log';
 import type { RadioApp } from '../radioApp';
-import { MyHomePageView } from '../screens/mainScreen';
+import { MyHomePage } from '../screens/home/myHomePage';
+import { RadioAppProvider } from '../state/radioAppContext';
 import { setAppTitle } from './appTitle';
 import { RadioAppState } from './radioAppState';
 import { ThemeSwitcherContext, type ThemeSwitcher } from './themeSwitcher';
@@ -26,6 +27,7 @@ loadAsync({ CustomIcons: iconFont, ...MaterialIcon.font, ...MaterialCommunityIco
 /**
  * The interface's shell: a bare progress indicator until Firebase has started
  * and the icon font is in, then the themed app root with the main screen.
+ * Everything below shares `app`, which lives as long as the shell.
  */
 export function RadioAppShell({ app }: { app: RadioApp }) {
   const [state] = useState(() => new RadioAppState(app));
@@ -47,28 +49,25 @@ export function RadioAppShell({ app }: { app: RadioApp }) {
     );
   }
   return (
-    <ThemeSwitcherContext.Provider value={switcher}>
-      <AppRoot state={state} switcher={switcher} />
-    </ThemeSwitcherContext.Provider>
+    <RadioAppProvider app={app}>
+      <ThemeSwitcherContext.Provider value={switcher}>
+        <AppRoot state={state} switcher={switcher} />
+      </ThemeSwitcherContext.Provider>
+    </RadioAppProvider>
   );
 }
 
-/** The app root, rebuilt with a new home page each time the switcher rebuilds it. */
+/** The app root, drawn in the switcher's current theme; the main screen stays mounted. */
 function AppRoot({ state, switcher }: { state: RadioAppState; switcher: ThemeSwitcher }) {
-  const build = useSyncExternalStore(switcher.subscribe, switcher.getSnapshot);
-  const root = useMemo(() => ({ theme: build.theme, page: state.newHomePage() }), [build, state]);
+  const { theme } = useSyncExternalStore(switcher.subscribe, switcher.getSnapshot);
 
   useEffect(() => setAppTitle(APP_TITLE), []);
 
   // The device's light/dark setting is never read: the app's own theme decides.
   return (
-    <View style={{ flex: 1, backgroundColor: root.theme.background }}>
-      <StatusBar style={root.theme.statusBarStyle} />
-      <NavigatorHost
-        home={<MyHomePageView page={root.page} />}
-        onHomeFocused={state.reportHomeView}
-        theme={root.theme}
-      />
+    <View style={{ flex: 1, backgroundColor: theme.background }}>
+      <StatusBar style={theme.statusBarStyle} />
+      <NavigatorHost home={<MyHomePage />} onHomeFocused={state.reportHomeView} theme={theme} />
     </View>
   );
 }

@@ -8,7 +8,7 @@ import {
 } from '../../test/doubles/firebase';
 import { clearLog, logLines } from '../../test/doubles/log';
 import { seedPreferences } from '../../test/doubles/preferences';
-import { applyColorSet, darkColors, lightColors } from '../palette';
+import { darkColors, paletteOf } from '../palette';
 import { RadioApp } from '../radioApp';
 import { themeFor } from './appThemes';
 import { RadioAppState } from './radioAppState';
@@ -20,7 +20,6 @@ beforeEach(() => {
   clearLog();
   seedPreferences();
 });
-afterEach(() => applyColorSet(lightColors));
 
 describe('RadioAppState start-up', () => {
   it('stays pending until the Firebase start-up answers, then is done', async () => {
@@ -88,15 +87,17 @@ describe('RadioAppState themes', () => {
   });
 
   it('keeps its themes when the palette changes later', () => {
-    const { themes } = new RadioAppState(new RadioApp());
+    const app = new RadioApp();
+    const { themes } = new RadioAppState(app);
     const before = [themeFor(themes, 0), themeFor(themes, 1)];
-    applyColorSet(darkColors);
+    app.palette.set(paletteOf(darkColors));
     expect([themeFor(themes, 0), themeFor(themes, 1)]).toEqual(before);
   });
 
   it('reads the palette when it is made, not at import', () => {
-    applyColorSet(darkColors);
-    const { themes } = new RadioAppState(new RadioApp());
+    const app = new RadioApp();
+    app.palette.set(paletteOf(darkColors));
+    const { themes } = new RadioAppState(app);
     expect(themeFor(themes, 0)).toMatchObject({
       primary: 'rgb(52, 52, 52)',
       background: 'rgb(46, 46, 46)',
@@ -110,20 +111,7 @@ describe('RadioAppState themes', () => {
   });
 });
 
-describe('RadioAppState home page and screen views', () => {
-  it('makes a new home page with the shared app each time', () => {
-    const app = new RadioApp();
-    const state = new RadioAppState(app);
-    const first = state.newHomePage();
-    const second = state.newHomePage();
-    expect(second).not.toBe(first);
-    for (const page of [first, second]) {
-      expect(page.app).toBe(app);
-      expect(page.appBarHeight).toBe(100.0);
-      expect(page.appBarCollapsedHeight).toBeUndefined();
-    }
-  });
-
+describe('RadioAppState screen views', () => {
   it('reports the home route "/" as the screen', () => {
     const state = new RadioAppState(new RadioApp());
     state.reportHomeView();

@@ -1,8 +1,8 @@
 import { firebase } from '../platform/firebase';
 import type { FirebaseModule } from '../platform/firebase/types';
+import { Emitter } from '../lib/emitter';
 import { debugLog } from '../platform/log';
 import type { RadioApp } from '../radioApp';
-import { MyHomePage } from '../screens/myHomePage';
 import { buildThemeCollection, type ThemeCollection } from './appThemes';
 import { ThemeSwitcher } from './themeSwitcher';
 
@@ -20,16 +20,18 @@ export const HOME_ROUTE = '/';
  */
 export class RadioAppState {
   /** Built once, from the palette as it is when the shell is made. */
-  readonly themes: ThemeCollection = buildThemeCollection();
+  readonly themes: ThemeCollection;
   private startup: StartupState = 'pending';
   private started = false;
   private switcher: ThemeSwitcher | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   constructor(
     readonly app: RadioApp,
     readonly analytics: FirebaseModule = firebase,
-  ) {}
+  ) {
+    this.themes = buildThemeCollection(app.palette.get());
+  }
 
   /** Issues the Firebase start-up call; later calls do nothing. */
   start(): void {
@@ -47,22 +49,12 @@ export class RadioAppState {
     return this.switcher;
   }
 
-  /** The home page for one build of the app root: always a new one. */
-  newHomePage(): MyHomePage {
-    return new MyHomePage(this.app);
-  }
-
   /** Reports the home route as the current screen, without waiting. */
   reportHomeView = (): void => {
     this.analytics.logScreenView(HOME_ROUTE).catch((error: unknown) => debugLog(String(error)));
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getSnapshot = (): StartupState => this.startup;
 
@@ -76,6 +68,6 @@ export class RadioAppState {
     }
     this.switcher = new ThemeSwitcher(this.themes);
     this.startup = outcome;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

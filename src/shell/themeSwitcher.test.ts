@@ -1,9 +1,10 @@
 import { clearLog, logLines } from '../../test/doubles/log';
 import { failPreferences, preferenceWrites, seedPreferences } from '../../test/doubles/preferences';
+import { launchPalette } from '../palette';
 import { buildThemeCollection, themeFor } from './appThemes';
 import { ThemeSwitcher } from './themeSwitcher';
 
-const themes = buildThemeCollection();
+const themes = buildThemeCollection(launchPalette);
 const light = themeFor(themes, 0);
 const dark = themeFor(themes, 1);
 

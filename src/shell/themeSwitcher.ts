@@ -1,5 +1,7 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
+import { Emitter } from '../lib/emitter';
+
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import type { PreferencesModule } from '../platform/preferences/types';
@@ -20,7 +22,7 @@ const THEME_KEY = 'selectedThemeId';
 export class ThemeSwitcher {
   private build: ThemeBuild;
   private switched = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   /** Settles once the saved id has been read and applied (or found unreadable). */
   readonly restored: Promise<void>;
 
@@ -50,18 +52,13 @@ export class ThemeSwitcher {
     void this.save(id);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getSnapshot = (): ThemeBuild => this.build;
 
   private apply(id: number): void {
     this.build = { id, theme: themeFor(this.collection, id) };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   private async restoreSaved(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AudioService, AudioServiceConfig } from '../../src/platform/audioService/types';
-import type { BaseAudioHandler } from '../../src/playback/baseAudioHandler';
+import type { BaseAudioHandler } from '../../src/platform/audioService/baseAudioHandler';
 
 export interface InitRecord {
   config: AudioServiceConfig;

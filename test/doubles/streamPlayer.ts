@@ -4,6 +4,7 @@ import type {
   StreamPlayer,
   StreamSource,
 } from '../../src/platform/streamPlayer/types';
+import { PendingLoad } from '../../src/platform/streamPlayer/pendingLoad';
 
 export type PlayerCall =
   { op: 'load'; source: StreamSource } | { op: 'play' } | { op: 'pause' } | { op: 'stop' };
@@ -11,11 +12,6 @@ export type PlayerCall =
 interface EventListener {
   next: (event: PlaybackEvent) => void;
   error?: (error: Error) => void;
-}
-
-interface PendingLoad {
-  resolve: () => void;
-  reject: (error: Error) => void;
 }
 
 /**
@@ -35,7 +31,7 @@ export class FakeStreamPlayer implements StreamPlayer {
 
   private readonly listeners = new Set<EventListener>();
   private holding = false;
-  private pending: PendingLoad | undefined;
+  private readonly pending = new PendingLoad();
 
   load(source: StreamSource): Promise<void> {
     this.calls.push({ op: 'load', source });
@@ -46,9 +42,7 @@ export class FakeStreamPlayer implements StreamPlayer {
       this.finishLoad();
       return Promise.resolve();
     }
-    return new Promise<void>((resolve, reject) => {
-      this.pending = { resolve, reject };
-    });
+    return this.pending.begin();
   }
 
   async play(): Promise<void> {
@@ -83,7 +77,7 @@ export class FakeStreamPlayer implements StreamPlayer {
   }
 
   get hasPendingLoad(): boolean {
-    return this.pending !== undefined;
+    return this.pending.isPending;
   }
 
   /** Finishes the pending load: buffering, then ready. */
@@ -127,17 +121,14 @@ export class FakeStreamPlayer implements StreamPlayer {
     this.emitState('ready');
   }
 
-  private takePending(): PendingLoad {
-    const pending = this.pending;
+  private takePending() {
+    const pending = this.pending.take();
     if (!pending) throw new Error('no load is pending');
-    this.pending = undefined;
     return pending;
   }
 
   private abandonPending(): void {
-    const pending = this.pending;
-    this.pending = undefined;
-    pending?.reject(new Error('Loading interrupted'));
+    this.pending.reject(new Error('Loading interrupted'));
   }
 }
 

@@ -1,5 +1,5 @@
 /** The app's asset bundle, as far as the app reads it. */
 export interface AssetBundle {
-  /** The asset's text, kept in memory by name after the first read. Rejects when it does not exist. */
+  /** The asset's text; rejects when there is no asset of that name. */
   loadString(name: string): Promise<string>;
 }

@@ -7,7 +7,7 @@ import TrackPlayer, {
   type UpdateOptions,
 } from 'react-native-track-player';
 
-import type { BaseAudioHandler } from '../../playback/baseAudioHandler';
+import type { BaseAudioHandler } from './baseAudioHandler';
 import { debugLog } from '../log';
 import { nowPlayingOf, showsNowPlaying } from './nowPlaying';
 import { dispatchRemote, REMOTE_EVENTS, type RemoteOptions } from './remoteActions';

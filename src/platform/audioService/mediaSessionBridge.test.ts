@@ -1,6 +1,6 @@
-import { BaseAudioHandler } from '../../playback/baseAudioHandler';
-import { defaultPlaybackState, type PlaybackState } from '../../playback/playbackState';
-import type { Station } from '../../playback/station';
+import { BaseAudioHandler } from './baseAudioHandler';
+import { defaultPlaybackState, type PlaybackState } from './playbackState';
+import type { MediaItem } from './types';
 import {
   connectMediaSession,
   sessionPlaybackState,
@@ -35,13 +35,12 @@ function fakeSession() {
   return { session, actions, withoutStop: () => (unsupported = true) };
 }
 
-const station: Station = {
+const station: MediaItem = {
   id: 'http://127.0.0.1:8000/stream/one.mp3',
   title: 'Rádio Um',
   artist: 'Rede',
   album: 'Ao vivo',
   artUri: 'http://127.0.0.1:8000/art/one.png',
-  playable: true,
 };
 
 const state = (change: Partial<PlaybackState>): PlaybackState => ({

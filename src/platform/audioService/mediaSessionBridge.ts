@@ -1,5 +1,5 @@
-import type { BaseAudioHandler } from '../../playback/baseAudioHandler';
-import type { PlaybackState } from '../../playback/playbackState';
+import type { BaseAudioHandler } from './baseAudioHandler';
+import type { PlaybackState } from './playbackState';
 
 /** What the bridge uses of the browser's media session. */
 export type MediaSessionLike = Pick<

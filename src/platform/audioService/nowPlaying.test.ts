@@ -1,14 +1,12 @@
-import type { Station } from '../../playback/station';
+import type { MediaItem } from './types';
 import { nowPlayingOf, showsNowPlaying } from './nowPlaying';
 
-const station: Station = {
+const station: MediaItem = {
   id: 'http://127.0.0.1:8000/live',
   title: 'Rádio Um',
   artist: 'Rede Vardelo',
   album: 'Ao vivo',
   artUri: 'http://127.0.0.1:8000/art.png',
-  displayDescription: '',
-  playable: true,
 };
 
 describe('nowPlayingOf', () => {

@@ -1,4 +1,4 @@
-import type { Station } from '../../playback/station';
+import type { MediaItem } from './types';
 
 /** The notification's text and picture for the current item. */
 export interface NowPlaying {
@@ -8,7 +8,7 @@ export interface NowPlaying {
   artwork?: string;
 }
 
-export function nowPlayingOf(station: Station): NowPlaying {
+export function nowPlayingOf(station: MediaItem): NowPlaying {
   return {
     title: station.title,
     artist: station.artist,

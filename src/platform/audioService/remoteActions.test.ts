@@ -1,5 +1,5 @@
-import { BaseAudioHandler } from '../../playback/baseAudioHandler';
-import { defaultPlaybackState } from '../../playback/playbackState';
+import { BaseAudioHandler } from './baseAudioHandler';
+import { defaultPlaybackState } from './playbackState';
 import { dispatchRemote, REMOTE_EVENTS, type RemoteEventName } from './remoteActions';
 
 class RecordingHandler extends BaseAudioHandler {

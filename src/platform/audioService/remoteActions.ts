@@ -1,4 +1,4 @@
-import type { BaseAudioHandler } from '../../playback/baseAudioHandler';
+import type { BaseAudioHandler } from './baseAudioHandler';
 
 /** The track player's remote events that reach the handler, by their event names. */
 export type RemoteEventName =

@@ -1,4 +1,15 @@
-import type { BaseAudioHandler } from '../../playback/baseAudioHandler';
+import type { BaseAudioHandler } from './baseAudioHandler';
+
+/** One item of the service's queue: a live stream and what the notification shows of it. */
+export interface MediaItem {
+  /** The stream's address; also the item's identity. */
+  id: string;
+  title: string;
+  album?: string;
+  artist?: string;
+  /** The artwork's address. */
+  artUri: string;
+}
 
 /** The background audio service's configuration, as `main` hands it over. */
 export interface AudioServiceConfig {

@@ -1,4 +1,4 @@
-import { isWellFormedAddress } from '../../playback/address';
+import { isWellFormedAddress } from '../../lib/address';
 import { decodeUtf8 } from './decodeUtf8';
 import type { HttpClient } from './types';
 

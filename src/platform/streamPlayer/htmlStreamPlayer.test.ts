@@ -1,4 +1,4 @@
-import { RETRY_WINDOW_MS } from '../../playback/retryPolicy';
+import { RETRY_WINDOW_MS } from './retryPolicy';
 import {
   GAVE_UP_MESSAGE,
   HtmlStreamPlayer,

@@ -1,4 +1,5 @@
 import { LiveRetry } from './liveRetry';
+import { PendingLoad } from './pendingLoad';
 import type { PlaybackEvent, ProcessingState, StreamPlayer, StreamSource } from './types';
 
 /** What the player uses of an audio element; a double can stand in for it in tests. */
@@ -25,12 +26,6 @@ export const GAVE_UP_MESSAGE = 'the stream stayed unreachable; gave up reconnect
 
 const HAVE_FUTURE_DATA = 3;
 
-interface PendingLoad {
-  token: number;
-  resolve: () => void;
-  reject: (error: Error) => void;
-}
-
 interface Listener {
   next: (event: PlaybackEvent) => void;
   error?: (error: Error) => void;
@@ -51,7 +46,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private token = 0;
   /** Counts the element's start requests, so a late refusal of an old one is ignored. */
   private connection = 0;
-  private pendingLoad: PendingLoad | undefined;
+  private readonly pendingLoad = new PendingLoad();
   private readonly listeners = new Set<Listener>();
 
   private readonly retry: LiveRetry;
@@ -97,10 +92,9 @@ export class HtmlStreamPlayer implements StreamPlayer {
       this.update({ processingState: 'ready' });
       return Promise.resolve();
     }
-    return new Promise<void>((resolve, reject) => {
-      this.pendingLoad = { token, resolve, reject };
-      this.startElement();
-    });
+    const loaded = this.pendingLoad.begin(token);
+    this.startElement();
+    return loaded;
   }
 
   async play(): Promise<void> {
@@ -267,16 +261,11 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   private settlePendingLoad(): void {
-    const pending = this.pendingLoad;
-    if (!pending || pending.token !== this.token) return;
-    this.pendingLoad = undefined;
-    pending.resolve();
+    this.pendingLoad.resolve(this.token);
   }
 
   private abandonPendingLoad(error: Error): void {
-    const pending = this.pendingLoad;
-    this.pendingLoad = undefined;
-    pending?.reject(error);
+    this.pendingLoad.reject(error);
   }
 
   private emittedIndex: number | undefined;

@@ -2,6 +2,7 @@ import TrackPlayer, { Event, TrackType, type Track } from 'react-native-track-pl
 
 import { debugLog } from '../log';
 import { LiveRetry } from './liveRetry';
+import { PendingLoad } from './pendingLoad';
 import { askForNotificationsOnce } from './notificationPermission.native';
 import { isLoaded, meaningOf, reportedState, type TrackStateMeaning } from './trackPlayerState';
 import type {
@@ -15,12 +16,6 @@ import type {
 interface EventListener {
   next: (event: PlaybackEvent) => void;
   error?: (error: Error) => void;
-}
-
-interface PendingLoad {
-  token: number;
-  resolve: () => void;
-  reject: (error: Error) => void;
 }
 
 function liveTrack(source: StreamSource): Track {
@@ -50,7 +45,7 @@ class TrackStreamPlayer implements StreamPlayer {
   private currentIndex: number | undefined;
   private track: Track | undefined;
   private token = 0;
-  private pending: PendingLoad | undefined;
+  private readonly pending = new PendingLoad();
   private lastError: string | undefined;
   // A ready state only finishes a load after the player has started on it.
   private loadStarted = false;
@@ -74,14 +69,12 @@ class TrackStreamPlayer implements StreamPlayer {
     this.track = liveTrack(source);
     this.currentIndex = 0;
     this.loadStarted = false;
-    const loaded = new Promise<void>((resolve, reject) => {
-      this.pending = { token, resolve, reject };
-    });
+    const loaded = this.pending.begin(token);
     this.report('loading');
     try {
       await TrackPlayer.load(this.track);
     } catch (error) {
-      if (this.pending?.token === token) this.settlePending(toError(error));
+      if (this.pending.token === token) this.settlePending(toError(error));
     }
     return loaded;
   }
@@ -182,11 +175,7 @@ class TrackStreamPlayer implements StreamPlayer {
 
   /** Resolves the pending load, or rejects it with `error`. */
   private settlePending(error?: Error): void {
-    const pending = this.pending;
-    this.pending = undefined;
-    if (!pending) return;
-    if (error) pending.reject(error);
-    else pending.resolve();
+    this.pending.settle(error);
   }
 
   private report(state: ProcessingState): void {

@@ -1,4 +1,4 @@
-import { retryDelayMs } from '../../playback/retryPolicy';
+import { retryDelayMs } from './retryPolicy';
 
 /** The clock and timer that retries run on; tests hand in fakes. */
 export interface RetryClock {

@@ -1,8 +1,8 @@
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
+
+import { drawing } from '../../platform/drawing';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
-
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * A value between 0 and 1 that runs linearly towards either end, from where it
@@ -68,7 +68,7 @@ export class AnimationController {
       Animated.timing(value, { toValue: target, duration, easing: Easing.linear, useNativeDriver });
     const run = Animated.parallel([
       timing(this.layoutValue, false),
-      timing(this.nativeValue, NATIVE_DRIVER),
+      timing(this.nativeValue, drawing.useNativeDriver),
     ]);
     this.run = run;
     run.start(({ finished }) => {

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { RadioApp } from '../radioApp';
-import { MyAppBarButton } from './appBarButton';
+import { renderInApp } from '../../test/renderInApp';
+import { MyAppBarButton } from './myAppBarButton';
 
 /** The glyph's turn in degrees. */
 function glyphDegrees(): number {
@@ -18,15 +19,12 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  RadioApp.currentLanguage = 'pt';
-});
+afterEach(() => jest.useRealTimers());
 
 describe('MyAppBarButton', () => {
   it('stands at half a turn, turns upright in 200 ms from collapsed and back from expanded', async () => {
     const onPress = jest.fn();
-    const view = await render(<MyAppBarButton onPress={onPress} isCollapsed />);
+    const view = await renderInApp(<MyAppBarButton onPress={onPress} isCollapsed />);
     expect(glyphDegrees()).toBe(180);
 
     await fireEvent.press(screen.getByTestId('menu-button'));
@@ -44,7 +42,7 @@ describe('MyAppBarButton', () => {
   });
 
   it('jumps back to the start and turns for the full 200 ms on a press mid-turn', async () => {
-    await render(<MyAppBarButton onPress={() => {}} isCollapsed />);
+    await renderInApp(<MyAppBarButton onPress={() => {}} isCollapsed />);
     await fireEvent.press(screen.getByTestId('menu-button'));
     await advance(150);
     expect(glyphDegrees()).toBeLessThan(90);
@@ -63,8 +61,10 @@ describe('MyAppBarButton', () => {
     ['es', true, 'abrir menú'],
     ['en', false, 'cerrar menú'],
   ])('in %s with isCollapsed %s is the button "%s"', async (language, isCollapsed, label) => {
-    RadioApp.currentLanguage = language;
-    await render(<MyAppBarButton onPress={() => {}} isCollapsed={isCollapsed} />);
+    await renderInApp(
+      <MyAppBarButton onPress={() => {}} isCollapsed={isCollapsed} />,
+      new RadioApp(false, 0, language),
+    );
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 });

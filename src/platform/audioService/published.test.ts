@@ -1,4 +1,4 @@
-import { clearLog, logLines } from '../../test/doubles/log';
+import { clearLog, logLines } from '../../../test/doubles/log';
 import { Published } from './published';
 
 describe('Published', () => {

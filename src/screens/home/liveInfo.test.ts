@@ -2,13 +2,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { http as webHttp } from '../platform/http/index.web';
-import type { Station } from '../playback/station';
-import { liveInfo, RadioApp, setLiveInfo } from '../radioApp';
-import { delegateTo, httpCalls, resetHttp } from '../../test/doubles/http';
-import { clearLog, logLines } from '../../test/doubles/log';
-import { seedPreferences } from '../../test/doubles/preferences';
-import { MyHomePage } from './myHomePage';
+import { http as webHttp } from '../../platform/http/index.web';
+import type { Station } from '../../playback/station';
+import { RadioApp } from '../../radioApp';
+import { delegateTo, httpCalls, resetHttp } from '../../../test/doubles/http';
+import { clearLog, logLines } from '../../../test/doubles/log';
+import { seedPreferences } from '../../../test/doubles/preferences';
 import { MyHomePageState, type HomeEnvironment } from './myHomePageState';
 
 const routes: Record<string, (res: ServerResponse) => void> = {
@@ -65,12 +64,10 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  RadioApp.currentLanguage = 'pt';
   seedPreferences();
   clearLog();
   resetHttp();
   delegateTo(webHttp);
-  setLiveInfo(' ');
 });
 
 function station(overrides: Partial<Station> = {}): Station {
@@ -93,10 +90,10 @@ function makeState(stations: Station[] | undefined, selectedIndex = 0, liveInfoT
     pushPage: async () => undefined,
   };
   const app = new RadioApp(false, selectedIndex);
-  const state = new MyHomePageState(new MyHomePage(app), env, { liveInfoTimeoutMs });
+  const state = new MyHomePageState(app, env, { liveInfoTimeoutMs });
   state.stations = stations;
   let updates = 0;
-  state.subscribe(() => updates++);
+  app.subscribe(() => updates++);
   return { state, app, updates: () => updates };
 }
 
@@ -109,7 +106,7 @@ describe('checkForNewInfo', () => {
 
     await state.checkForNewInfo();
 
-    expect(liveInfo).toBe(' ');
+    expect(state.app.liveInfo).toBe(' ');
     expect(httpCalls()).toEqual([]);
     expect(updates()).toBe(0);
   });
@@ -141,7 +138,7 @@ describe('checkForNewInfo', () => {
 
     await state.checkForNewInfo();
 
-    expect(liveInfo).toBe(text);
+    expect(state.app.liveInfo).toBe(text);
     expect(updates()).toBe(1);
     if (logged === undefined) expect(logLines).toEqual([]);
     else expect(logLines).toEqual([logged]);
@@ -158,7 +155,7 @@ describe('checkForNewInfo', () => {
 
     await state.checkForNewInfo();
 
-    expect(liveInfo).toBe(text);
+    expect(state.app.liveInfo).toBe(text);
     expect(logLines).toEqual([]);
     expect(httpCalls()).toEqual([
       { url: base + path, options: { timeoutMs: 10_000, maxBodyBytes: 64 * 1024 } },
@@ -172,7 +169,7 @@ describe('checkForNewInfo', () => {
 
     await state.checkForNewInfo();
 
-    expect(liveInfo).toBe('Rádio Um - Rede');
+    expect(state.app.liveInfo).toBe('Rádio Um - Rede');
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).not.toBe('');
   });
@@ -182,7 +179,7 @@ describe('checkForNewInfo', () => {
 
     await state.checkForNewInfo();
 
-    expect(liveInfo).toBe('Rádio Um - Rede');
+    expect(state.app.liveInfo).toBe('Rádio Um - Rede');
     expect(logLines).toEqual([`GET ${base}/silent timed out after 300 ms`]);
   });
 
@@ -194,7 +191,7 @@ describe('checkForNewInfo', () => {
 
     await state.checkForNewInfo();
 
-    expect(liveInfo).toBe('Manhã com música ♪');
+    expect(state.app.liveInfo).toBe('Manhã com música ♪');
   });
 
   it.each([3, -1])('falls back to station 0 for an index of %p, and says so', async (index) => {
@@ -202,7 +199,7 @@ describe('checkForNewInfo', () => {
 
     await state.checkForNewInfo();
 
-    expect(liveInfo).toBe('Rádio Um - Rede');
+    expect(state.app.liveInfo).toBe('Rádio Um - Rede');
     expect(logLines).toEqual([`selectedIndex ${index} is outside the 2 stations; using 0`]);
   });
 
@@ -213,7 +210,7 @@ describe('checkForNewInfo', () => {
 
     await state.checkForNewInfo();
 
-    expect(liveInfo).toBe('Rádio Um');
+    expect(state.app.liveInfo).toBe('Rádio Um');
   });
 
   it('lets the refresh that finishes last set the text', async () => {
@@ -221,16 +218,16 @@ describe('checkForNewInfo', () => {
       station({ displayDescription: base + '/silent' }),
       station({ title: 'Rádio Dois', displayDescription: base + '/now' }),
     ]);
-    const slow = new MyHomePageState(state.widget, state.env, { liveInfoTimeoutMs: 200 });
+    const slow = new MyHomePageState(state.app, state.env, { liveInfoTimeoutMs: 200 });
     slow.stations = state.stations;
 
     const first = slow.checkForNewInfo(); // station 0, answered only by the time limit
     app.selectedIndex = 1;
     await state.checkForNewInfo();
-    expect(liveInfo).toBe('Manhã com música ♪');
+    expect(state.app.liveInfo).toBe('Manhã com música ♪');
     await first;
 
-    expect(liveInfo).toBe('Rádio Um - Rede');
+    expect(state.app.liveInfo).toBe('Rádio Um - Rede');
   });
 });
 
@@ -240,11 +237,11 @@ describe('updateCurrentRadio', () => {
     [{}, 0],
   ])('copies the saved position %p, even beyond the list', async (saved, expected) => {
     seedPreferences(saved);
-    const { state, app, updates } = makeState([station()]);
+    const { state, app } = makeState([station()]);
 
     await state.updateCurrentRadio();
 
     expect(app.selectedIndex).toBe(expected);
-    expect(updates()).toBe(0);
+    expect(app.liveInfo).toBe(' ');
   });
 });

@@ -1,8 +1,11 @@
-import { debugLog } from '../platform/log';
+// Through the facility's folder, as the app imports it, so tests see the log double.
+import { debugLog } from '../../platform/log';
 
+// Methods rather than function-typed fields, so a handler of stations still
+// counts as a handler of the service's plainer items.
 export interface Listener<T> {
-  next: (value: T) => void;
-  error?: (error: Error) => void;
+  next(value: T): void;
+  error?(error: Error): void;
 }
 
 /**

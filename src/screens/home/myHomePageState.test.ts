@@ -1,12 +1,16 @@
-import * as palette from '../palette';
-import { darkColors, lightColors } from '../palette';
-import { RadioApp, setAudioHandler } from '../radioApp';
-import { firebaseCalls, resetFirebase } from '../../test/doubles/firebase';
-import { linkCalls, resetLinks, setCanOpen } from '../../test/doubles/links';
-import { setDeviceLocale } from '../../test/doubles/locale';
-import { clearLog, logLines } from '../../test/doubles/log';
-import { seedPreferences, storedPreferences } from '../../test/doubles/preferences';
-import { MyHomePage } from './myHomePage';
+import { darkColors, lightColors, paletteOf } from '../../palette';
+import { RadioApp, setAudioHandler } from '../../radioApp';
+import { firebaseCalls, resetFirebase } from '../../../test/doubles/firebase';
+import { linkCalls, resetLinks, setCanOpen } from '../../../test/doubles/links';
+import { setDeviceLocale } from '../../../test/doubles/locale';
+import { clearLog, logLines } from '../../../test/doubles/log';
+import {
+  failPreferences,
+  preferenceWrites,
+  seedPreferences,
+  storedPreferences,
+} from '../../../test/doubles/preferences';
+import { appBarHeights } from './menuState';
 import { MyHomePageState, type HomeEnvironment } from './myHomePageState';
 
 type Handler = Parameters<typeof setAudioHandler>[0];
@@ -49,17 +53,22 @@ function makeHome(size = { width: 400, height: 800 }) {
     pushPage: async () => undefined,
   };
   const app = new RadioApp(false, 0);
-  const page = new MyHomePage(app);
-  const state = new MyHomePageState(page, env);
-  let updates = 0;
-  state.subscribe(() => updates++);
+  const state = new MyHomePageState(app, env);
+  // What the screen's readers are told of: the language, the menu, the tracks.
+  const told = { language: 0, menu: 0, animation: 0 };
+  let language = app.currentLanguage;
+  app.subscribe(() => {
+    if (app.currentLanguage !== language) told.language++;
+    language = app.currentLanguage;
+  });
+  state.menu.open.subscribe(() => told.menu++);
+  state.animation.subscribe(() => told.animation++);
   return {
     state,
-    page,
     app,
     screen,
     themes,
-    updates: () => updates,
+    told,
     runFrame: () => frameCallbacks.splice(0).forEach((callback) => callback()),
   };
 }
@@ -69,7 +78,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-function paletteValues() {
+function paletteValues(app: RadioApp) {
+  const palette = app.palette.get();
   return {
     mainColor: palette.mainColor.value,
     mainColorBackground: palette.mainColorBackground.value,
@@ -82,12 +92,10 @@ function paletteValues() {
 }
 
 beforeEach(() => {
-  RadioApp.currentLanguage = 'pt';
   seedPreferences();
   resetFirebase();
   clearLog();
   setDeviceLocale('pt_BR');
-  palette.applyColorSet(lightColors);
   installInstantHandler();
   resetLinks();
 });
@@ -137,7 +145,7 @@ describe('readLanguage at launch', () => {
   ])('$launch', async ({ locale, saved, log, topics, stored, final }) => {
     setDeviceLocale(locale);
     seedPreferences(saved);
-    const { state } = makeHome();
+    const { state, app } = makeHome();
 
     await state.readLanguage();
     await settle();
@@ -146,7 +154,7 @@ describe('readLanguage at launch', () => {
     expect(firebaseCalls()).toEqual(topics);
     expect(storedPreferences().get('subscribedTo')).toBe(stored.subscribedTo);
     expect(storedPreferences().get('language')).toBe(stored.language);
-    expect(RadioApp.currentLanguage).toBe(final);
+    expect(app.currentLanguage).toBe(final);
   });
 });
 
@@ -177,9 +185,9 @@ describe('changeLanguage', () => {
   ])(
     'from $from with subscribedTo $subscribedTo goes to $to',
     async ({ from, subscribedTo, to, topics }) => {
-      RadioApp.currentLanguage = from;
       seedPreferences(subscribedTo === undefined ? {} : { subscribedTo });
       const { state, app } = makeHome();
+      app.currentLanguage = from;
       app.selectedIndex = 4;
 
       await state.changeLanguage();
@@ -201,13 +209,13 @@ describe('changeLanguage', () => {
       expect(storedPreferences().get('language')).toBe(to);
       expect(storedPreferences().get('subscribedTo')).toBe(changed ? to : subscribedTo);
       expect(app.selectedIndex).toBe(0);
-      expect(RadioApp.currentLanguage).toBe(to);
+      expect(app.currentLanguage).toBe(to);
     },
   );
 
-  it('waits for playback to stop before the language changes, then redraws once', async () => {
+  it('waits for playback to stop before the language changes, then tells its readers once', async () => {
     const { stop, settle: stopped } = installStopControlledHandler();
-    const { state, app, updates } = makeHome();
+    const { state, app, told } = makeHome();
     app.selectedIndex = 2;
 
     const change = state.changeLanguage();
@@ -215,16 +223,16 @@ describe('changeLanguage', () => {
 
     expect(stop).toHaveBeenCalledTimes(1);
     expect(app.selectedIndex).toBe(0);
-    expect(RadioApp.currentLanguage).toBe('pt');
+    expect(app.currentLanguage).toBe('pt');
     expect(logLines).not.toContain('language has gone to es');
-    expect(updates()).toBe(0);
+    expect(told.language).toBe(0);
 
     stopped.resolve();
     await change;
 
-    expect(RadioApp.currentLanguage).toBe('es');
+    expect(app.currentLanguage).toBe('es');
     expect(logLines[logLines.length - 1]).toBe('language has gone to es');
-    expect(updates()).toBe(1);
+    expect(told.language).toBe(1);
   });
 
   it('keeps the old language when the stop fails, with the new one already saved', async () => {
@@ -237,9 +245,39 @@ describe('changeLanguage', () => {
     stopped.reject(new Error('player gone'));
 
     await expect(change).rejects.toThrow('player gone');
-    expect(RadioApp.currentLanguage).toBe('pt');
+    expect(app.currentLanguage).toBe('pt');
     expect(storedPreferences().get('language')).toBe('es');
     expect(app.selectedIndex).toBe(0);
+  });
+});
+
+describe('toggleLanguage', () => {
+  it('saves and sets station 0 before the language change starts', async () => {
+    seedPreferences({ selectedIndex: 3, subscribedTo: 'pt' });
+    const { stop } = installStopControlledHandler();
+    const { state, app } = makeHome();
+    app.selectedIndex = 3;
+
+    await state.toggleLanguage();
+
+    expect(preferenceWrites()[0]).toEqual(['selectedIndex', 0]);
+    expect(app.selectedIndex).toBe(0);
+    await settle();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(storedPreferences().get('language')).toBe('es');
+  });
+
+  it('changes nothing when the preference store cannot be had', async () => {
+    failPreferences(new Error('no store'));
+    const { stop } = installStopControlledHandler();
+    const { state, app } = makeHome();
+    app.selectedIndex = 3;
+
+    await expect(state.toggleLanguage()).rejects.toThrow('no store');
+
+    expect(app.selectedIndex).toBe(3);
+    expect(app.currentLanguage).toBe('pt');
+    expect(stop).not.toHaveBeenCalled();
   });
 });
 
@@ -257,7 +295,7 @@ describe('colour mode', () => {
     expect(logLines).toEqual([log]);
     expect(home.themes).toEqual(themes);
     expect(home.app.darkMode).toBe(dark);
-    expect(paletteValues()).toEqual(colors);
+    expect(paletteValues(home.app)).toEqual(colors);
   });
 
   it.each([
@@ -268,9 +306,7 @@ describe('colour mode', () => {
     async ({ from, to, theme, colors }) => {
       const home = makeHome({ width: 400, height: 800 });
       home.app.darkMode = from;
-      palette.applyColorSet(from ? darkColors : lightColors);
-      home.state.initAnimation();
-      home.state.applyFirstBuildRule(800);
+      home.app.palette.set(paletteOf(from ? darkColors : lightColors));
       home.state.pressAppBarButton(); // the switch sits in the open menu
       home.state.controller.stop();
 
@@ -280,15 +316,10 @@ describe('colour mode', () => {
       expect(storedPreferences().get('darkMode')).toBe(to);
       expect(logLines).toEqual([`DarkMode has gone to ${to}`]);
       expect(home.themes).toEqual([theme]);
-      expect(paletteValues()).toEqual(colors);
-      expect(home.page.appBarHeight).toBe(0.85 * 400);
-
-      // The theme switch brings a new page, which keeps the bar expanded.
-      const next = new MyHomePage(home.app);
-      home.state.widget = next;
-      home.state.didUpdateWidget(home.page);
-      expect(next.appBarCollapsedHeight).toBe(0.15 * 800);
-      expect(next.appBarHeight).toBe(0.85 * 800);
+      expect(paletteValues(home.app)).toEqual(colors);
+      // The menu is its own state, which the theme switch leaves alone.
+      expect(home.state.menu.isOpen).toBe(true);
+      expect(appBarHeights(home.state.menu.isOpen, 800).appBarHeight).toBe(0.85 * 800);
     },
   );
 
@@ -296,81 +327,32 @@ describe('colour mode', () => {
     const home = makeHome();
     home.app.darkMode = true;
     const seen: number[] = [];
-    home.state.env.switchTheme = () => seen.push(palette.secondaryColor.value);
+    home.state.env.switchTheme = () => seen.push(home.app.palette.get().secondaryColor.value);
 
     home.state.changeColors();
 
     // The theme is asked first; the palette is complete before control returns.
     expect(seen).toEqual([lightColors.secondaryColor]);
-    expect(paletteValues()).toEqual(darkColors);
+    expect(paletteValues(home.app)).toEqual(darkColors);
   });
 });
 
-describe('page replacement', () => {
-  const H = 800;
-  const W = 400;
+describe('app-bar heights', () => {
   it.each([
-    {
-      old: 'collapsed',
-      collapsed: 0.15 * H,
-      height: 0.15 * H,
-      screenNow: H,
-      expected: { collapsed: 0.15 * H, height: 0.15 * H },
-    },
-    {
-      old: 'expanded at 0.85 × H',
-      collapsed: 0.15 * H,
-      height: 0.85 * H,
-      screenNow: H,
-      expected: { collapsed: 0.15 * H, height: 0.85 * H },
-    },
-    {
-      old: 'expanded at 0.85 × W (after changeColorMode)',
-      collapsed: 0.15 * H,
-      height: 0.85 * W,
-      screenNow: H,
-      expected: { collapsed: 0.15 * H, height: 0.85 * H },
-    },
-    {
-      old: 'expanded, screen height changed since',
-      collapsed: 0.15 * H,
-      height: 0.85 * H,
-      screenNow: 1000,
-      expected: { collapsed: 0.15 * H, height: 0.85 * 1000 },
-    },
-    {
-      old: 'unset',
-      collapsed: undefined,
-      height: 100,
-      screenNow: H,
-      expected: { collapsed: undefined, height: 0.85 * H },
-    },
-  ])('from a page $old', ({ collapsed, height, screenNow, expected }) => {
-    const home = makeHome({ width: W, height: H });
-    home.state.initAnimation();
-    const controller = home.state.controller;
-    home.page.appBarCollapsedHeight = collapsed;
-    home.page.appBarHeight = height;
-    home.screen.height = screenNow;
-
-    const next = new MyHomePage(home.app);
-    home.state.widget = next;
-    home.state.didUpdateWidget(home.page);
-
-    expect(next.appBarCollapsedHeight).toBe(expected.collapsed);
-    expect(next.appBarHeight).toBe(expected.height);
-    expect(home.state.controller).toBe(controller);
+    { open: false, H: 800, height: 0.15 * 800 },
+    { open: true, H: 800, height: 0.85 * 800 },
+    // After a resize both follow the new height: the bar never sticks open.
+    { open: false, H: 915, height: 0.15 * 915 },
+    { open: true, H: 1000, height: 0.85 * 1000 },
+  ])('with the menu open=$open on a screen $H high, the bar is $height', ({ open, H, height }) => {
+    expect(appBarHeights(open, H)).toEqual({
+      appBarHeight: height,
+      appBarCollapsedHeight: 0.15 * H,
+    });
   });
 
-  it('the first build sets the collapsed height once, whatever appBarHeight held', () => {
-    const home = makeHome();
-    home.page.appBarHeight = 512;
-
-    home.state.applyFirstBuildRule(800);
-    home.state.applyFirstBuildRule(600); // resized later
-
-    expect(home.page.appBarCollapsedHeight).toBe(0.15 * 800);
-    expect(home.page.appBarHeight).toBe(0.15 * 800);
+  it('starts closed', () => {
+    expect(makeHome().state.menu.isOpen).toBe(false);
   });
 });
 
@@ -380,7 +362,7 @@ describe('live-info timer', () => {
     const { state } = makeHome();
     const check = jest.spyOn(state, 'checkForNewInfo').mockResolvedValue(undefined);
 
-    state.initState();
+    state.start();
     expect(state.timer).toBeDefined();
     jest.advanceTimersByTime(29_999);
     expect(check).toHaveBeenCalledTimes(0);
@@ -398,7 +380,7 @@ describe('live-info timer', () => {
     seedPreferences({ darkMode: true, language: 'es', subscribedTo: 'es' });
     const home = makeHome();
 
-    home.state.initState();
+    home.state.start();
     expect(home.state.sequenceAnimation.valueAt('size-playbutton', 0)).toBe(400);
     await settle();
     home.state.dispose();
@@ -410,7 +392,38 @@ describe('live-info timer', () => {
       'language has gone to es',
     ]);
     expect(home.themes).toEqual([1]);
-    expect(RadioApp.currentLanguage).toBe('es');
+    expect(home.app.currentLanguage).toBe('es');
+  });
+
+  it('reads the saved choices once, however often it is started', async () => {
+    seedPreferences({ language: 'es', subscribedTo: 'es' });
+    const home = makeHome();
+
+    home.state.start();
+    home.state.dispose();
+    home.state.start();
+    await settle();
+    home.state.dispose();
+
+    expect(home.app.currentLanguage).toBe('es');
+    expect(logLines.filter((line) => line.startsWith('system language'))).toHaveLength(1);
+  });
+
+  it('a second screen on a new app starts from what is saved, whatever the first left', async () => {
+    seedPreferences({ language: 'es', subscribedTo: 'es' });
+    const first = makeHome();
+    first.state.start();
+    await settle();
+    first.state.dispose();
+    expect(first.app.currentLanguage).toBe('es');
+
+    const second = makeHome();
+    second.state.start();
+    await settle();
+    second.state.dispose();
+
+    expect(second.app.currentLanguage).toBe('es');
+    expect(storedPreferences().get('language')).toBe('es');
   });
 });
 
@@ -424,7 +437,7 @@ describe('animation tracks', () => {
     ['panelOpacity', [0, 1 / 3, 2 / 3, 1]],
   ] as const)('%s at 0, 1/3, 2/3 and 1', (name, expected) => {
     const home = makeHome({ width: W, height: 800 });
-    home.state.initState();
+    home.state.start();
     home.runFrame();
     home.state.dispose();
 
@@ -435,7 +448,7 @@ describe('animation tracks', () => {
 
   it('"slide-playbutton" ends at 0 until the first frame, then at -W/3, unchanged by rotation', () => {
     const home = makeHome({ width: W, height: 844 });
-    home.state.initState();
+    home.state.start();
     home.state.dispose();
     const before = home.state.sequenceAnimation;
     expect(before.valueAt('slide-playbutton', 1)).toBe(0);
@@ -446,7 +459,8 @@ describe('animation tracks', () => {
     expect(logLines).toContain('844');
     expect(home.state.sequenceAnimation).not.toBe(before);
     expect(home.state.sequenceAnimation.valueAt('slide-playbutton', 1)).toBeCloseTo(-W / 3, 9);
-    expect(home.updates()).toBe(0);
+    // The layers are told of the new tracks at once, not at some later render.
+    expect(home.told.animation).toBe(1);
 
     home.screen.width = 844;
     home.screen.height = W;
@@ -458,12 +472,10 @@ describe('pressAppBarButton', () => {
   it('a second press while opening ends collapsed, reversing from where it stood', () => {
     jest.useFakeTimers();
     const home = makeHome({ width: 400, height: 800 });
-    home.state.initAnimation();
-    home.state.applyFirstBuildRule(800);
-    const { page, state } = home;
+    const { state } = home;
 
     state.pressAppBarButton();
-    expect(page.appBarHeight).toBe(0.85 * 800);
+    expect(state.menu.isOpen).toBe(true);
     expect(state.controller.status).toBe('forward');
     jest.advanceTimersByTime(150);
     const reached = state.controller.value;
@@ -471,7 +483,7 @@ describe('pressAppBarButton', () => {
     expect(reached).toBeLessThan(0.6);
 
     state.pressAppBarButton();
-    expect(page.appBarHeight).toBe(page.appBarCollapsedHeight);
+    expect(state.menu.isOpen).toBe(false);
     expect(state.controller.status).toBe('reverse');
     jest.advanceTimersByTime(50);
     const partWay = state.controller.value;
@@ -482,18 +494,15 @@ describe('pressAppBarButton', () => {
     jest.advanceTimersByTime(reached * 300);
     expect(state.controller.value).toBe(0);
     expect(state.controller.status).toBe('dismissed');
-    expect(home.updates()).toBe(2);
+    expect(home.told.menu).toBe(2);
   });
 
-  it('opens to 0.85 × the height at the moment of the press', () => {
+  it('opens and runs the animation to its end', () => {
     jest.useFakeTimers();
     const home = makeHome({ width: 400, height: 800 });
-    home.state.initAnimation();
-    home.state.applyFirstBuildRule(800);
-    home.screen.height = 900;
 
     home.state.pressAppBarButton();
-    expect(home.page.appBarHeight).toBe(0.85 * 900);
+    expect(home.state.menu.isOpen).toBe(true);
     jest.advanceTimersByTime(400);
     expect(home.state.controller.value).toBe(1);
     expect(home.state.controller.status).toBe('completed');

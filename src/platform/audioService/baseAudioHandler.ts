@@ -1,15 +1,15 @@
 import { defaultPlaybackState, type PlaybackState } from './playbackState';
 import { Published } from './published';
-import type { Station } from './station';
+import type { MediaItem } from './types';
 
 /**
  * The audio service's base handler, queue variant: three published values and
  * the media actions, which do nothing unless a subclass overrides them.
  */
-export class BaseAudioHandler {
+export class BaseAudioHandler<Item extends MediaItem = MediaItem> {
   readonly playbackState = new Published<PlaybackState>(defaultPlaybackState());
-  readonly queue = new Published<Station[]>([]);
-  readonly mediaItem = new Published<Station | undefined>(undefined);
+  readonly queue = new Published<Item[]>([]);
+  readonly mediaItem = new Published<Item | undefined>(undefined);
 
   async play(): Promise<void> {}
   async pause(): Promise<void> {}
@@ -20,7 +20,7 @@ export class BaseAudioHandler {
   async onTaskRemoved(): Promise<void> {}
 
   /** Replaces the whole published queue. */
-  async updateQueue(stations: Station[]): Promise<void> {
+  async updateQueue(stations: Item[]): Promise<void> {
     this.queue.add(stations);
   }
 

@@ -1,11 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { pop } from '../navigation/navigator';
-import { mainColor, quaternaryColor, terciaryColor } from '../palette';
 import type { Station } from '../playback/station';
 import { EmbossedSurface } from './embossedSurface';
-import { inLanguage } from './interfaceLanguage';
-import { RadioSetTile } from './radioSetIcon';
+import { usePalette, useTexts } from '../state/radioAppContext';
+import { RadioSetTile } from './radioSetTile';
 
 export interface RadiosListItemProps {
   isCurrent: boolean;
@@ -17,6 +16,8 @@ const BUTTON_PADDING = 16;
 
 /** One row of the station list: artist over title; the current one raised and badged. */
 export function RadiosListItem({ isCurrent, station, testID }: RadiosListItemProps) {
+  const { mainColor, quaternaryColor, terciaryColor } = usePalette();
+  const texts = useTexts();
   const artist = station.artist ?? '';
   return (
     <View style={{ marginVertical: isCurrent ? 10 : 0, marginHorizontal: 10 }}>
@@ -25,7 +26,7 @@ export function RadiosListItem({ isCurrent, station, testID }: RadiosListItemPro
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={`${artist}, ${station.title}`}
-          accessibilityHint={isCurrent ? inLanguage('estação atual', 'emisora actual') : undefined}
+          accessibilityHint={isCurrent ? texts.currentStation : undefined}
           accessibilityState={{ selected: isCurrent }}
           onPress={() => pop(station)}
           // Inset 80, plus the button's own padding of 16, which clears the 90-wide badge.

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcon } from './standardIcons';
 
 import { EmbossedSurface } from './embossedSurface';
-import { mainColor, secondaryColor } from '../palette';
+import { usePalette } from '../state/radioAppContext';
 
 /** The radio-set icon on its flat tile, as the strip and the current row show it. */
 export function RadioSetTile({ side, borderRadius }: { side: number; borderRadius: number }) {
+  const { mainColor, secondaryColor } = usePalette();
   return (
     <EmbossedSurface
       color={secondaryColor}

@@ -1,5 +1,5 @@
-// Character classes of an address, by code point; a scan, not a regex, because
-// the catalogue is re-read at every frame of the main screen's animations.
+// Character classes of an address, by code point; a scan, not a regex, as every
+// station of a catalogue is checked at each load.
 function isLetter(c: number): boolean {
   return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
 }

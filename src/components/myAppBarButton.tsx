@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Animated, Easing, Pressable } from 'react-native';
 
-import { secondaryColor } from '../palette';
+import { usePalette, useTexts } from '../state/radioAppContext';
 import { CustomIcon, Glyph } from './customIcon';
-import { inLanguage } from './interfaceLanguage';
 
 export interface MyAppBarButtonProps {
   onPress: () => void;
@@ -35,6 +34,8 @@ function runTurn(controller: Animated.Value, from: 0 | 1): void {
 }
 
 export function MyAppBarButton({ onPress, isCollapsed }: MyAppBarButtonProps) {
+  const { secondaryColor } = usePalette();
+  const texts = useTexts();
   // Kept for the button's whole life; only presses move it.
   const [rotationController] = useState(() => new Animated.Value(0));
   const rotate = rotationController.interpolate({
@@ -51,11 +52,7 @@ export function MyAppBarButton({ onPress, isCollapsed }: MyAppBarButtonProps) {
     <Pressable
       testID="menu-button"
       accessibilityRole="button"
-      accessibilityLabel={
-        isCollapsed
-          ? inLanguage('abrir menu', 'abrir menú')
-          : inLanguage('fechar menu', 'cerrar menú')
-      }
+      accessibilityLabel={isCollapsed ? texts.openMenu : texts.closeMenu}
       onPress={press}
       style={{
         padding: 8,

@@ -1,20 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { BaseAudioHandler } from '../playback/baseAudioHandler';
-import * as catalogueModule from '../playback/loadStations';
-import { catalogueAssetName } from '../playback/loadStations';
-import { defaultPlaybackState, type AudioProcessingState } from '../playback/playbackState';
-import type { Station } from '../playback/station';
-import { RadioApp, setAudioHandler } from '../radioApp';
-import { webDestinations } from '../settings';
-import { buildThemeCollection } from '../shell/appThemes';
-import { ThemeSwitcher, ThemeSwitcherContext } from '../shell/themeSwitcher';
-import { clearAssets, setAsset } from '../../test/doubles/assets';
-import { linkCalls, resetLinks, setCanOpen } from '../../test/doubles/links';
-import { clearLog, logLines } from '../../test/doubles/log';
-import { seedPreferences } from '../../test/doubles/preferences';
-import { MyHomePageView } from './mainScreen';
+import { launchPalette } from '../../palette';
+import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
+import * as catalogueModule from '../../playback/loadStations';
+import { catalogueAssetName } from '../../playback/loadStations';
+import {
+  defaultPlaybackState,
+  type AudioProcessingState,
+} from '../../platform/audioService/playbackState';
+import type { Station } from '../../playback/station';
+import { RadioApp, setAudioHandler } from '../../radioApp';
+import { webDestinations } from '../../settings';
+import { buildThemeCollection } from '../../shell/appThemes';
+import { ThemeSwitcher, ThemeSwitcherContext } from '../../shell/themeSwitcher';
+import { RadioAppProvider } from '../../state/radioAppContext';
+import { clearAssets, setAsset } from '../../../test/doubles/assets';
+import { linkCalls, resetLinks, setCanOpen } from '../../../test/doubles/links';
+import { clearLog, logLines } from '../../../test/doubles/log';
+import { seedPreferences } from '../../../test/doubles/preferences';
 import { MyHomePage } from './myHomePage';
 
 type Handler = Parameters<typeof setAudioHandler>[0];
@@ -56,7 +60,6 @@ function station(title: string): Station {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  RadioApp.currentLanguage = 'pt';
   seedPreferences();
   clearLog();
   clearAssets();
@@ -72,15 +75,31 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function renderHome(page = new MyHomePage(new RadioApp(false, 0))) {
-  const switcher = new ThemeSwitcher(buildThemeCollection());
-  const view = (p: MyHomePage) => (
-    <ThemeSwitcherContext.Provider value={switcher}>
-      <MyHomePageView page={p} />
-    </ThemeSwitcherContext.Provider>
+async function renderHome(app = new RadioApp(false, 0)) {
+  const switcher = new ThemeSwitcher(buildThemeCollection(launchPalette));
+  const result = await render(
+    <RadioAppProvider app={app}>
+      <ThemeSwitcherContext.Provider value={switcher}>
+        <MyHomePage />
+      </ThemeSwitcherContext.Provider>
+    </RadioAppProvider>,
   );
-  const result = await render(view(page));
-  return { ...result, page, rerenderWith: (p: MyHomePage) => result.rerender(view(p)) };
+  return { ...result, app, switcher };
+}
+
+/** The app bar's drawn height once its 300 ms move is over. */
+async function settledBarHeight(): Promise<number> {
+  await act(async () => {
+    jest.advanceTimersByTime(400);
+  });
+  return StyleSheet.flatten(screen.getByTestId('app-bar').props.style).height as number;
+}
+
+/** Changes the window's height, as a rotation, a foldable or a browser resize does. */
+async function resizeWindow(height: number) {
+  const { width, scale, fontScale } = Dimensions.get('window');
+  const window = { width, height, scale, fontScale };
+  await act(async () => Dimensions.set({ window, screen: window }));
 }
 
 async function publish(processingState: AudioProcessingState, playing: boolean) {
@@ -123,19 +142,47 @@ describe('play area', () => {
 });
 
 describe('first build and app bar', () => {
-  it('sets the collapsed height to 0.15 × H and adds the band above the play area when H > 1000', async () => {
-    const { page } = await renderHome();
+  afterEach(() => resizeWindow(H));
+
+  it('starts collapsed at 0.15 × H and adds the band above the play area when H > 1000', async () => {
+    await renderHome();
     await act(async () => {});
 
-    expect(page.appBarCollapsedHeight).toBe(0.15 * H);
-    expect(page.appBarHeight).toBe(0.15 * H);
+    expect(await settledBarHeight()).toBe(0.15 * H);
     expect(StyleSheet.flatten(screen.getByTestId('play-area-band').props.style).height).toBe(
       H / 25,
     );
   });
 
+  it('keeps the collapsed bar at 0.15 × the new height after the window shrinks', async () => {
+    await resizeWindow(915);
+    await renderHome();
+    await act(async () => {});
+    expect(await settledBarHeight()).toBe(0.15 * 915);
+
+    await resizeWindow(800);
+
+    expect(await settledBarHeight()).toBe(0.15 * 800);
+    expect(screen.queryByTestId('menu-panel')).toBeNull();
+    expect(screen.getByTestId('menu-button')).toHaveAccessibleName('abrir menu');
+  });
+
+  it('keeps an open menu at 0.85 × the new height after a resize', async () => {
+    await resizeWindow(915);
+    await renderHome();
+    await fireEvent.press(screen.getByTestId('menu-button'));
+
+    await resizeWindow(800);
+
+    expect(await settledBarHeight()).toBe(0.85 * 800);
+    expect(screen.getByTestId('menu-panel')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('live-caption').props.style).textAlign).toBe(
+      'left',
+    );
+  });
+
   it('shows the menu panel only while expanded, and left-aligns the caption meanwhile', async () => {
-    const { page } = await renderHome();
+    await renderHome();
     await act(async () => {});
     const alignment = () =>
       StyleSheet.flatten(screen.getByTestId('live-caption').props.style).textAlign;
@@ -143,7 +190,7 @@ describe('first build and app bar', () => {
     expect(alignment()).toBe('center');
 
     await fireEvent.press(screen.getByTestId('menu-button'));
-    expect(page.appBarHeight).toBe(0.85 * H);
+    expect(await settledBarHeight()).toBe(0.85 * H);
     for (const id of ['menu-about', 'menu-donate', 'menu-courses', 'menu-video']) {
       expect(screen.getByTestId(id)).toBeTruthy();
     }
@@ -154,16 +201,16 @@ describe('first build and app bar', () => {
     expect(alignment()).toBe('center');
   });
 
-  it('keeps the menu open when a theme switch brings a new page', async () => {
-    const { page, rerenderWith } = await renderHome();
+  it('keeps the menu open across a switch of colour mode', async () => {
+    const { switcher } = await renderHome();
     await act(async () => {});
     await fireEvent.press(screen.getByTestId('menu-button'));
 
-    const next = new MyHomePage(page.app);
-    await rerenderWith(next);
+    await fireEvent(screen.getByTestId('theme-switch'), 'valueChange', true);
+    await act(async () => {});
 
-    expect(next.appBarCollapsedHeight).toBe(0.15 * H);
-    expect(next.appBarHeight).toBe(0.85 * H);
+    expect(switcher.themeId).toBe(1);
+    expect(await settledBarHeight()).toBe(0.85 * H);
     expect(screen.getByTestId('menu-panel')).toBeTruthy();
   });
 });
@@ -174,9 +221,8 @@ describe('texts and station strip', () => {
     ['es', 'duviz ur', 'estás escuchando:'],
     ['en', 'duviz ur', 'estás escuchando:'],
   ])('language %s shows "%s" and "%s"', async (language, title, caption) => {
-    RadioApp.currentLanguage = language;
     setAsset(catalogueAssetName(language), catalogue);
-    await renderHome();
+    await renderHome(new RadioApp(false, 0, language));
     await act(async () => {});
 
     expect(screen.getByTestId('app-title')).toHaveTextContent(title);
@@ -229,9 +275,8 @@ describe('menu entries', () => {
     ['es', 'menu-video', webDestinations.video.es],
     ['en', 'menu-video', webDestinations.video.es],
   ])('with language %s, %s opens %s', async (language, entry, address) => {
-    RadioApp.currentLanguage = language;
     setAsset(catalogueAssetName(language), catalogue);
-    await renderHome();
+    await renderHome(new RadioApp(false, 0, language));
     await fireEvent.press(screen.getByTestId('menu-button'));
 
     await fireEvent.press(screen.getByTestId(entry));
@@ -258,9 +303,8 @@ describe('menu entries', () => {
   });
 
   it('hands the switches the current modes and the language change', async () => {
-    RadioApp.currentLanguage = 'es';
     setAsset(catalogueAssetName('es'), catalogue);
-    await renderHome(new MyHomePage(new RadioApp(true, 0)));
+    await renderHome(new RadioApp(true, 0, 'es'));
     await fireEvent.press(screen.getByTestId('menu-button'));
 
     expect(screen.getByTestId('theme-switch')).toHaveProp('value', true);

@@ -1,0 +1,21 @@
+import type { Texts } from './pt';
+
+export const es: Texts = {
+  appTitle: 'duviz ur',
+  liveCaption: 'estás escuchando:',
+  openMenu: 'abrir menú',
+  closeMenu: 'cerrar menú',
+  close: 'cerrar',
+  play: 'reproducir radio',
+  stop: 'detener radio',
+  chooseStation: (title: string) => `elegir emisora: ${title}`,
+  currentStation: 'emisora actual',
+  darkMode: 'modo oscuro',
+  languageSwitch: 'idioma: español',
+  about: 'nosostros',
+  donate: 'done ahora',
+  courses: 'estudios biblicos',
+  video: 'ver vardela',
+  aboutBody:
+    'Red Vardela, llevando un mensaje de Esperanza a toda América del Sur. Síganos en Radio y TV, acceda a:',
+};

@@ -1,0 +1,11 @@
+import type { ViewStyle } from 'react-native';
+
+/** How the platform draws the few things it draws differently. */
+export interface Drawing {
+  /** Whether transforms and opacity can run on a native animation driver. */
+  readonly useNativeDriver: boolean;
+  /** A material elevation, or the drop shadow that stands in for one. */
+  elevation(level: number): ViewStyle;
+  /** What a switch needs beyond `thumbColor` to colour its thumb when on. */
+  switchThumbOn(color: string): { activeThumbColor?: string };
+}

@@ -1,0 +1,47 @@
+import { reportFailure } from '../lib/reportFailure';
+import { preferences } from '../platform/preferences';
+import { audioHandler, type RadioApp } from '../radioApp';
+import { sameStation, type Station } from './station';
+
+// The one writer of `selectedIndex`: every change of the current station the
+// interface makes passes through here.
+
+/**
+ * Makes the chosen station current: saved and shown first, then switched to.
+ * The position is that of the first station of `stations` with the chosen id;
+ * a station no longer in the list changes nothing.
+ */
+export async function selectStation(
+  app: RadioApp,
+  stations: () => readonly Station[],
+  chosen: Station,
+): Promise<void> {
+  const prefs = await preferences.getInstance();
+  // Read now, not at the tap: a newer catalogue may have come while the list was open.
+  const position = stations().findIndex((station) => sameStation(station, chosen));
+  if (position < 0) return;
+  prefs.setInt('selectedIndex', position).catch(reportFailure);
+  app.selectedIndex = position;
+  await audioHandler.skipToQueueItem(position);
+}
+
+/** A change of language starts again at the first station, saved before the language flips. */
+export async function restartAtFirstStation(app: RadioApp): Promise<void> {
+  const prefs = await preferences.getInstance();
+  prefs.setInt('selectedIndex', 0).catch(reportFailure);
+  app.selectedIndex = 0;
+}
+
+/** Shows the first station without saving it; the saved one is the language switch's to reset. */
+export function showFirstStation(app: RadioApp): void {
+  app.selectedIndex = 0;
+}
+
+/**
+ * Copies the saved position, which the handler's own skips keep up to date.
+ * Kept as saved even when outside the list; readers clamp with stationIndexWithin.
+ */
+export async function restoreSavedStation(app: RadioApp): Promise<void> {
+  const prefs = await preferences.getInstance();
+  app.selectedIndex = prefs.getInt('selectedIndex') ?? 0;
+}

@@ -1,0 +1,199 @@
+import type { ReactNode } from 'react';
+
+import { reportFailure } from '../../lib/reportFailure';
+import { launchURL } from '../../navigation/launchURL';
+import { deviceLocale } from '../../platform/locale';
+import { debugLog } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import type { Station } from '../../playback/station';
+import {
+  restartAtFirstStation,
+  restoreSavedStation,
+  showFirstStation,
+} from '../../playback/stationSelection';
+import { audioHandler, type RadioApp } from '../../radioApp';
+import { Store } from '../../state/store';
+import { ColorMode } from './colorMode';
+import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimation';
+import { LiveInfoPolling } from './liveInfoPolling';
+import { MenuState } from './menuState';
+import { followLanguage, subscribeAtLaunch } from './pushTopics';
+
+/** What React and the navigation give the main screen's state. */
+export interface HomeEnvironment {
+  /** Logical screen size, read anew at each call. */
+  screen(): { width: number; height: number };
+  /** Runs `callback` once, after the next frame has been drawn. */
+  afterFirstFrame(callback: () => void): void;
+  /** The nearest theme switcher: 0 light, 1 dark. */
+  switchTheme(id: number): void;
+  /** Pushes a full page over the main screen. */
+  pushPage(page: ReactNode): Promise<unknown>;
+}
+
+export interface HomeStateOptions {
+  /** Time limit of one live-info request. */
+  liveInfoTimeoutMs?: number;
+}
+
+/** The main animation: one controller and the named tracks that follow it. */
+export interface HomeAnimation {
+  readonly controller: AnimationController;
+  readonly sequenceAnimation: SequenceAnimation;
+}
+
+/**
+ * The main screen's state, for as long as the screen is mounted. The work is
+ * each concern's own module: colour mode, live-info polling, push topics, menu.
+ */
+export class MyHomePageState {
+  readonly menu = new MenuState();
+  readonly animation: Store<HomeAnimation>;
+  screenWidth = 0.0;
+
+  private started = false;
+  private readonly colorMode: ColorMode;
+  private readonly liveInfo: LiveInfoPolling;
+
+  constructor(
+    readonly app: RadioApp,
+    readonly env: HomeEnvironment,
+    options: HomeStateOptions = {},
+  ) {
+    this.colorMode = new ColorMode(app, (id) => this.env.switchTheme(id));
+    this.liveInfo = new LiveInfoPolling(app, options.liveInfoTimeoutMs);
+    // Built before the first render, which reads the tracks.
+    this.animation = new Store(this.newAnimation());
+  }
+
+  // -- lifecycle --
+
+  /** Once mounted: the saved choices, the tracks for the real width, the live-info timer. */
+  start(): void {
+    // A remount of the same state (React's development double run) must not
+    // flip the language a second time.
+    if (!this.started) {
+      this.started = true;
+      void this.readColorMode();
+      void this.readLanguage();
+    }
+    this.env.afterFirstFrame(() => this.afterFirstFrame());
+    this.liveInfo.start(() => this.checkForNewInfo());
+  }
+
+  private afterFirstFrame(): void {
+    const { width, height } = this.env.screen();
+    this.screenWidth = width;
+    debugLog(String(height));
+    this.initAnimation();
+  }
+
+  dispose(): void {
+    this.liveInfo.stop();
+    this.controller.stop();
+  }
+
+  get controller(): AnimationController {
+    return this.animation.get().controller;
+  }
+
+  get sequenceAnimation(): SequenceAnimation {
+    return this.animation.get().sequenceAnimation;
+  }
+
+  get timer(): ReturnType<typeof setInterval> | undefined {
+    return this.liveInfo.timer;
+  }
+
+  /** New tracks over a new controller; "slide-playbutton" takes `screenWidth` as it is now. */
+  initAnimation(): void {
+    this.animation.get().controller.stop();
+    this.animation.set(this.newAnimation());
+  }
+
+  private newAnimation(): HomeAnimation {
+    const controller = new AnimationController(300);
+    return {
+      controller,
+      sequenceAnimation: new SequenceAnimation(controller, mainTracks(this.screenWidth)),
+    };
+  }
+
+  // -- colours --
+
+  changeColors(): void {
+    this.colorMode.changeColors();
+  }
+
+  readColorMode(): Promise<void> {
+    return this.colorMode.readColorMode();
+  }
+
+  /** The menu stays open across the switch: its state does not depend on the theme. */
+  changeColorMode(): Promise<void> {
+    return this.colorMode.changeColorMode();
+  }
+
+  // -- language --
+
+  async readLanguage(): Promise<void> {
+    const prefs = await preferences.getInstance();
+    let code = prefs.getString('language') ?? deviceLocale.currentLocale().split('_')[0];
+    debugLog(`system language is ${code}`);
+    debugLog(`subs to ${prefs.getString('subscribedTo') ?? 'none'}`);
+    if (code !== 'pt' && code !== 'es') code = 'pt';
+    await subscribeAtLaunch(prefs, code);
+    // The app starts in Portuguese; a Spanish start is a flip of it.
+    if (code === 'es') void this.changeLanguage();
+  }
+
+  async changeLanguage(): Promise<void> {
+    const prefs = await preferences.getInstance();
+    const code = this.app.currentLanguage === 'pt' ? 'es' : 'pt';
+    void prefs.setString('language', code);
+    followLanguage(prefs, code);
+    showFirstStation(this.app);
+    await audioHandler.stop();
+    debugLog(`language has gone to ${code}`);
+    this.app.currentLanguage = code;
+  }
+
+  /** The language switch: back to the first station, saved, then the language flips. */
+  toggleLanguage = async (): Promise<void> => {
+    await restartAtFirstStation(this.app);
+    this.changeLanguage().catch(reportFailure);
+  };
+
+  // -- live info and current station --
+
+  checkForNewInfo(): Promise<void> {
+    return this.liveInfo.checkForNewInfo();
+  }
+
+  get stations(): Station[] | undefined {
+    return this.liveInfo.stations;
+  }
+
+  set stations(stations: Station[] | undefined) {
+    this.liveInfo.stations = stations;
+  }
+
+  /** The station strip's latest list; none while loading the first one or after a failure. */
+  stationsShown(stations: Station[] | undefined): void {
+    this.stations = stations;
+  }
+
+  updateCurrentRadio(): Promise<void> {
+    return restoreSavedStation(this.app);
+  }
+
+  // -- menu --
+
+  pressAppBarButton = (): void => {
+    this.menu.toggle(this.controller);
+  };
+
+  _launchURL(address: string): Promise<void> {
+    return launchURL(address);
+  }
+}
