@@ -405,7 +405,10 @@ describe('rapid requests', () => {
       await choosing;
       expect(player.loadedUrls()).toEqual([url('pt', 0), url('pt', chosen)]);
       expect(handler.mediaItem.value).toEqual(station('pt', chosen));
-      expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
+      expect(handler.playbackState.value).toMatchObject({
+        processingState: 'ready',
+        playing: true,
+      });
     },
   );
 
