@@ -1,7 +1,5 @@
+import { MEDIA_ACTIONS, RecordingHandler } from '../../../test/doubles/recordingHandler';
 import { audioServiceConfig } from '../../audioServiceConfig';
-import { BaseAudioHandler } from '../../playback/baseAudioHandler';
-import { defaultPlaybackState } from '../../playback/playbackState';
-import type { RemoteEvent } from '../../../test/doubles/trackPlayer';
 import { androidColor } from './androidColor';
 
 jest.mock('react-native-track-player', () =>
@@ -45,35 +43,6 @@ function freshProcess() {
 /** Lets every pending promise job and every queued track-player event run. */
 function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
-}
-
-/** Records which of its operations the service calls. */
-class RecordingHandler extends BaseAudioHandler {
-  readonly calls: string[] = [];
-
-  private record(name: string): Promise<void> {
-    this.calls.push(name);
-    return Promise.resolve();
-  }
-  override play() {
-    return this.record('play');
-  }
-  override pause() {
-    return this.record('pause');
-  }
-  override stop() {
-    return this.record('stop');
-  }
-  override skipToNext() {
-    return this.record('skipToNext');
-  }
-  override skipToPrevious() {
-    return this.record('skipToPrevious');
-  }
-
-  setPlaying(playing: boolean): void {
-    this.playbackState.add({ ...defaultPlaybackState(), playing });
-  }
 }
 
 describe('the native audio service starting', () => {
@@ -153,21 +122,16 @@ describe('the native audio service and the media actions', () => {
     return { ...process, handler };
   }
 
-  it.each<[RemoteEvent, boolean, string]>([
-    ['remote-play', false, 'play'],
-    ['remote-pause', true, 'pause'],
-    ['remote-stop', true, 'stop'],
-    ['remote-next', true, 'skipToNext'],
-    ['remote-previous', false, 'skipToPrevious'],
-    ['remote-play-pause', true, 'pause'],
-    ['remote-play-pause', false, 'play'],
-  ])('%s (playing: %s) reaches the handler as %s', async (event, playing, operation) => {
-    const { trackPlayer, handler } = await started();
-    handler.setPlaying(playing);
-    trackPlayer.remote(event);
-    await settle();
-    expect(handler.calls).toEqual([operation]);
-  });
+  it.each(MEDIA_ACTIONS)(
+    '%s (playing: %s) reaches the handler as %s',
+    async (event, playing, operation) => {
+      const { trackPlayer, handler } = await started();
+      handler.setPlaying(playing);
+      trackPlayer.remote(event);
+      await settle();
+      expect(handler.calls).toEqual([operation]);
+    },
+  );
 
   it('listens once, though both the start-up and the playback service connect it', async () => {
     const { trackPlayer, handler } = await started();
