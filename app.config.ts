@@ -32,7 +32,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'radio-vardelo',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'automatic',
+    // The menu's colour-mode switch alone picks the colours: the system's dark
+    // mode must not recolour default-coloured views (expo-system-ui applies this).
+    userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     icon: './assets/images/icon.png',
     android: {

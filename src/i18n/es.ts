@@ -18,4 +18,5 @@ export const es: Texts = {
   video: 'ver vardela',
   aboutBody:
     'Red Vardela, llevando un mensaje de Esperanza a toda América del Sur. Síganos en Radio y TV, acceda a:',
+  startFailure: 'No se pudo iniciar la reproducción.',
 };

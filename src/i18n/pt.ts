@@ -17,6 +17,7 @@ export const pt = {
   video: 'assista a vardelo',
   aboutBody:
     'Rede Vardelo de Comunicação, trazendo uma mensagem de Esperança a toda a América do Sul. Acompanhe a gente na Rádio e na TV, acesse: ',
+  startFailure: 'Não foi possível iniciar a reprodução.',
 };
 
 export type Texts = typeof pt;

@@ -38,7 +38,8 @@ async function readText(response: Response, maxBodyBytes: number): Promise<strin
     if (done) break;
     chunks.push(value);
     total += value.byteLength;
-    if (total >= maxBodyBytes) {
+    // Past the cap, not at it: a body of exactly the cap is whole, not cut.
+    if (total > maxBodyBytes) {
       // Enough read: cancelling closes the connection instead of draining it.
       void reader.cancel().catch(() => {});
       break;

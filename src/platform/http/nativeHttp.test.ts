@@ -1,46 +1,9 @@
+import { FakeXhr, installFakeXhr } from '../../../test/doubles/xmlHttpRequest';
 import { http } from './index.native';
-
-/** Just enough of React Native's XMLHttpRequest to play one response. */
-class FakeXhr {
-  static last: FakeXhr;
-  responseType = '';
-  timeout = 0;
-  response: unknown = null;
-  aborted = false;
-  url = '';
-  onprogress: ((event: { loaded: number }) => void) | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  constructor() {
-    FakeXhr.last = this;
-  }
-  open(_method: string, url: string) {
-    this.url = url;
-  }
-  send() {}
-  abort() {
-    this.aborted = true;
-    this.onabort?.();
-  }
-  /** Delivers `body` in pieces, with progress, then the load. */
-  respond(body: Uint8Array, pieces = 1) {
-    const step = Math.ceil(body.length / pieces) || 1;
-    for (let loaded = step; loaded < body.length + step && !this.aborted; loaded += step) {
-      this.onprogress?.({ loaded: Math.min(loaded, body.length) });
-    }
-    if (this.aborted) return;
-    this.response = body.buffer.slice(body.byteOffset, body.byteOffset + body.length);
-    this.onload?.();
-  }
-}
 
 const options = { timeoutMs: 1000, maxBodyBytes: 16 };
 
-beforeAll(() => {
-  (globalThis as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = FakeXhr;
-});
+beforeAll(installFakeXhr);
 
 describe('http.getText on XMLHttpRequest', () => {
   it('asks for bytes and decodes them as UTF-8, malformed bytes as U+FFFD', async () => {
@@ -51,11 +14,10 @@ describe('http.getText on XMLHttpRequest', () => {
     await expect(text).resolves.toBe('olá \ufffd!');
   });
 
-  it('gives up on a body over the cap as soon as it passes it', async () => {
+  it('keeps the first maxBodyBytes of a body over the cap that comes in pieces', async () => {
     const text = http.getText('http://127.0.0.1/huge', options);
     FakeXhr.last.respond(new Uint8Array(1000).fill(0x61), 50);
-    await expect(text).rejects.toThrow('over 16 bytes');
-    expect(FakeXhr.last.aborted).toBe(true);
+    await expect(text).resolves.toBe('a'.repeat(16));
   });
 
   it.each([

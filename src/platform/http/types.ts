@@ -1,7 +1,7 @@
 export interface HttpOptions {
   /** Whole-request time limit in milliseconds. */
   timeoutMs: number;
-  /** Bytes of body read at most; the rest is dropped. */
+  /** Bytes of body kept at most; the rest is dropped, and so is a character the cap cuts. */
   maxBodyBytes: number;
 }
 
