@@ -7,7 +7,7 @@ import path from 'node:path';
 import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
 /** Where the app registers its service worker. */
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 
 /** The app shell: the page, its bundles, fonts, icons and manifest. */
 const SHELL_PATTERNS = ['**/*.{html,js,ttf,otf,woff,woff2,png,ico}', 'manifest.json'];
@@ -15,7 +15,7 @@ const SHELL_PATTERNS = ['**/*.{html,js,ttf,otf,woff,woff2,png,ico}', 'manifest.j
 // Expo writes the hashes of bundles and fonts into their names: no revision needed.
 const HASHED_NAME = /[.-][0-9a-f]{32}\.\w+$/;
 
-export function serviceWorkerOptions(siteDir: string): GenerateSWOptions {
+function serviceWorkerOptions(siteDir: string): GenerateSWOptions {
   return {
     globDirectory: siteDir,
     globPatterns: SHELL_PATTERNS,
@@ -41,9 +41,7 @@ export function serviceWorkerOptions(siteDir: string): GenerateSWOptions {
 }
 
 /** Writes the service worker into `siteDir` over the files already there. */
-export async function writeServiceWorker(siteDir: string): Promise<{ files: string[] }> {
-  const { filePaths, warnings, count } = await generateSW(serviceWorkerOptions(siteDir));
+export async function writeServiceWorker(siteDir: string): Promise<void> {
+  const { warnings } = await generateSW(serviceWorkerOptions(siteDir));
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
-  if (count === 0) throw new Error(`service worker: no app shell files under ${siteDir}`);
-  return { files: filePaths };
 }
