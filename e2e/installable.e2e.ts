@@ -185,6 +185,21 @@ describe('the installed app', () => {
     });
     assert.deepEqual(cached, shellFiles(E2E_DIST));
 
+    // Any address shows the app, but one that names a file is left to the server.
+    for (const [address, shown] of [
+      ['/stations/um', 'the app'],
+      ['/robots.txt', 'User-agent: *'],
+    ]) {
+      const answer = await page.goto(new URL(address, origin).href);
+      const text = await answer?.text();
+      assert.equal(answer?.fromServiceWorker(), shown === 'the app', address);
+      assert.ok(
+        shown === 'the app' ? text?.includes('id="root"') : text?.startsWith(shown),
+        address,
+      );
+    }
+    await page.goto(stack.pageUrl);
+
     await context.setOffline(true);
     await page.clock.install();
     await page.reload();

@@ -25,8 +25,10 @@ function serviceWorkerOptions(siteDir: string): GenerateSWOptions {
     dontCacheBustURLsMatching: HASHED_NAME,
     // The icon font is 1.3 MB; a shell file over the limit is a build error, not a silent gap.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    // The page is the same at every address.
+    // The page is the same at every address, but an address that names a file
+    // (robots.txt, a mistyped bundle) gets the server's own answer.
     navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/\/[^/?]+\.[^/]+$/],
     // A new build waits until every window of the old one has closed and serves the next
     // start whole: skipping the wait would let a running page fetch its lazy chunks from a
     // cache that no longer holds its build. Claiming clients only matters on the first
