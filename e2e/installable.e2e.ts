@@ -205,7 +205,13 @@ describe('the installed app', () => {
     await page.reload();
     await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
     await page.getByTestId('station-strip').getByText(first.title).waitFor();
-    assert.equal(await page.evaluate(() => document.fonts.check('35px CustomIcons')), true);
+    await eventually('the icon font to load from the cache', () =>
+      page.evaluate(() =>
+        Array.from(document.fonts).some(
+          (font) => font.family.includes('CustomIcons') && font.status === 'loaded',
+        ),
+      ),
+    );
 
     // No network: the player retries through its window, then shows play again.
     await page.getByTestId('play-button').click();
