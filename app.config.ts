@@ -7,6 +7,7 @@ import 'tsx/cjs';
 
 import type { ChannelProps } from './plugins/withMediaNotificationChannel';
 import { audioServiceConfig } from './src/audioServiceConfig';
+import { webAppIdentity } from './tools/webApp/webAppIdentity';
 
 /** The maintainers' google-services.json, when GOOGLE_SERVICES_JSON names an existing file. */
 function googleServicesFile(projectRoot: string): string | undefined {
@@ -61,6 +62,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       favicon: './assets/images/favicon.png',
+      themeColor: webAppIdentity.themeColor,
+      description: webAppIdentity.description,
     },
     plugins: [
       'expo-font',

@@ -3,7 +3,7 @@ import { clearLog, logLines } from '../../../test/doubles/log';
 import { seedPreferences } from '../../../test/doubles/preferences';
 import { trackPlayer } from '../../../test/doubles/trackPlayer';
 import { AudioPlayerHandler } from '../../playback/audioPlayerHandler';
-import { RETRY_WINDOW_MS, retryDelayMs } from '../../playback/retryPolicy';
+import { RETRY_WINDOW_MS, retryDelayMs } from './retryPolicy';
 import { createStreamPlayer } from './index.native';
 import type { StreamPlayer, StreamSource } from './types';
 
