@@ -1,13 +1,13 @@
 import { isWellFormedAddress } from '../../lib/address';
 import { decodeUtf8 } from './decodeUtf8';
-import type { HttpClient } from './types';
+import type { HttpClient, HttpResponse } from './types';
 
 // On XMLHttpRequest, which reports progress, so an oversized body is cut off
 // early. The body comes as bytes: React Native's own text decoding follows the
 // response's charset and drops whole chunks on a malformed byte.
 export const http: HttpClient = {
-  getText(url, { timeoutMs, maxBodyBytes }) {
-    return new Promise<string>((resolve, reject) => {
+  get(url, { timeoutMs, maxBodyBytes }) {
+    return new Promise<HttpResponse>((resolve, reject) => {
       if (!isWellFormedAddress(url)) throw new TypeError(`malformed address: ${url}`);
       const xhr = new XMLHttpRequest();
       let settled = false;
@@ -27,7 +27,8 @@ export const http: HttpClient = {
       xhr.onload = () =>
         settle(() => {
           const body = xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0);
-          resolve(decodeUtf8(new Uint8Array(body, 0, Math.min(body.byteLength, maxBodyBytes))));
+          const bytes = new Uint8Array(body, 0, Math.min(body.byteLength, maxBodyBytes));
+          resolve({ status: xhr.status, text: decodeUtf8(bytes) });
         });
       xhr.onerror = () => settle(() => reject(new Error(`GET ${url} failed`)));
       xhr.ontimeout = () =>

@@ -1,4 +1,5 @@
 import { darkColors, lightColors, paletteOf } from '../../palette';
+import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import { RadioApp, setAudioHandler } from '../../radioApp';
 import { firebaseCalls, resetFirebase } from '../../../test/doubles/firebase';
 import { linkCalls, resetLinks, setCanOpen } from '../../../test/doubles/links';
@@ -28,14 +29,20 @@ function installStopControlledHandler() {
         settle.reject = reject;
       }),
   );
-  setAudioHandler({ stop } as unknown as Handler);
+  installHandler(stop);
   return { stop, settle };
 }
 
 function installInstantHandler() {
   const stop = jest.fn(async () => {});
-  setAudioHandler({ stop } as unknown as Handler);
+  installHandler(stop);
   return stop;
+}
+
+function installHandler(stop: () => Promise<void>) {
+  const handler = new BaseAudioHandler();
+  handler.stop = stop;
+  setAudioHandler(handler as unknown as Handler);
 }
 
 function makeHome(size = { width: 400, height: 800 }) {

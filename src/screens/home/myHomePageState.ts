@@ -52,6 +52,7 @@ export class MyHomePageState {
   screenWidth = 0.0;
 
   private started = false;
+  private unfollowHandler: (() => void) | undefined;
   private readonly colorMode: ColorMode;
   private readonly liveInfo: LiveInfoPolling;
 
@@ -79,6 +80,12 @@ export class MyHomePageState {
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
     this.liveInfo.start(() => this.checkForNewInfo());
+    // The handler's own skips (notification, headset, media session) save the
+    // position and publish the station, also when no processing state changes.
+    this.unfollowHandler?.();
+    this.unfollowHandler = audioHandler?.mediaItem.subscribe(() => {
+      this.updateCurrentRadio().catch(reportFailure);
+    });
   }
 
   private afterFirstFrame(): void {
@@ -89,6 +96,8 @@ export class MyHomePageState {
   }
 
   dispose(): void {
+    this.unfollowHandler?.();
+    this.unfollowHandler = undefined;
     this.liveInfo.stop();
     this.controller.stop();
   }
