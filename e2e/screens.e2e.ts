@@ -266,10 +266,11 @@ describe('the main screen', () => {
       storage: undefined,
       id: 'pt-um',
       expected: (shown: string) => {
-        const programmes = station('pt-um').programmes;
-        const match = /^(.+) · \d\d:\d\d:\d\d$/.exec(shown);
-        assert.ok(match, `"${shown}" is a programme and a clock`);
-        assert.ok(programmes.includes(match[1]), `"${match[1]}" is one of the programmes`);
+        const um = station('pt-um');
+        const match = /^(.+) · (.+) · \d\d:\d\d:\d\d$/.exec(shown);
+        assert.ok(match, `"${shown}" is a station, a programme and a clock`);
+        assert.equal(match[1], um.title);
+        assert.ok(um.programmes.includes(match[2]), `"${match[2]}" is one of the programmes`);
       },
     },
     {
