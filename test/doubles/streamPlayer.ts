@@ -26,6 +26,7 @@ export class FakeStreamPlayer implements StreamPlayer {
   position = 0;
   bufferedPosition = 0;
   speed = 1;
+  volume = 1;
   currentIndex: number | undefined = undefined;
   readonly calls: PlayerCall[] = [];
 
@@ -61,6 +62,10 @@ export class FakeStreamPlayer implements StreamPlayer {
     this.calls.push({ op: 'stop' });
     this.playing = false;
     this.emitState('idle');
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
   }
 
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
