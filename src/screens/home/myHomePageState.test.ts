@@ -1,5 +1,6 @@
 import { darkColors, lightColors, paletteOf } from '../../palette';
 import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
+import { sleepTimer } from '../../playback/sleepTimer';
 import { RadioApp, setAudioHandler } from '../../radioApp';
 import { firebaseCalls, resetFirebase } from '../../../test/doubles/firebase';
 import { linkCalls, resetLinks, setCanOpen } from '../../../test/doubles/links';
@@ -240,6 +241,16 @@ describe('changeLanguage', () => {
     expect(app.currentLanguage).toBe('es');
     expect(logLines[logLines.length - 1]).toBe('language has gone to es');
     expect(told.language).toBe(1);
+  });
+
+  it('turns the sleep timer off, also when nothing plays', async () => {
+    const { state } = makeHome();
+    sleepTimer.step();
+    expect(sleepTimer.state.get().minutes).toBe(15);
+
+    await state.changeLanguage();
+
+    expect(sleepTimer.state.get()).toEqual({ minutes: undefined, minutesLeft: 0 });
   });
 
   it('keeps the old language when the stop fails, with the new one already saved', async () => {

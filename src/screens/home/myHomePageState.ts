@@ -5,6 +5,7 @@ import { launchURL } from '../../navigation/launchURL';
 import { deviceLocale } from '../../platform/locale';
 import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { sleepTimer } from '../../playback/sleepTimer';
 import type { Station } from '../../playback/station';
 import {
   restartAtFirstStation,
@@ -159,6 +160,7 @@ export class MyHomePageState {
   async changeLanguage(): Promise<void> {
     const prefs = await preferences.getInstance();
     const code = this.app.currentLanguage === 'pt' ? 'es' : 'pt';
+    sleepTimer.cancel();
     void prefs.setString('language', code);
     followLanguage(prefs, code);
     showFirstStation(this.app);
