@@ -4,8 +4,11 @@ import { usePalette, useTexts } from '../state/radioAppContext';
 import { useSleepTimer } from '../state/useSleepTimer';
 import { MaterialIcon } from './standardIcons';
 
-/** The minutes left of a running sleep timer, shown under the play control; nothing while off. */
-export function SleepTimerMark() {
+/**
+ * The minutes left of a running sleep timer, at the foot of the play area, or
+ * just under it when the area is small; nothing while off.
+ */
+export function SleepTimerMark({ below }: { below: boolean }) {
   const { secondaryColor } = usePalette();
   const texts = useTexts();
   const { minutes, minutesLeft } = useSleepTimer();
@@ -15,7 +18,7 @@ export function SleepTimerMark() {
       testID="sleep-timer-remaining"
       accessible
       accessibilityLabel={texts.sleepTimerLeft(minutesLeft)}
-      style={styles.mark}
+      style={[styles.mark, below ? styles.below : styles.inside]}
     >
       <MaterialIcon name="bedtime" size={16} color={secondaryColor.css} />
       <Text style={[styles.text, { color: secondaryColor.css }]}>
@@ -28,10 +31,11 @@ export function SleepTimerMark() {
 const styles = StyleSheet.create({
   mark: {
     position: 'absolute',
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
   },
+  inside: { bottom: 0 },
+  below: { top: '100%', marginTop: 4 },
   text: { fontSize: 14, marginLeft: 4 },
 });

@@ -62,7 +62,7 @@ export function HeaderLayer({
       >
         <Animated.View testID="play-area" style={[styles.centred, { width: side, height: side }]}>
           <PlayAreaContent processingState={processingState} playing={playing} />
-          <SleepTimerMark />
+          <SleepTimerMark below={open} />
         </Animated.View>
       </Animated.View>
     </View>
