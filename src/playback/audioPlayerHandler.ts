@@ -93,6 +93,11 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     await this.streamPlayer.stop();
   }
 
+  /** The player's volume, 0 to 1, for a fade; it holds across stops and station changes. */
+  async setVolume(volume: number): Promise<void> {
+    await this.streamPlayer.setVolume(volume);
+  }
+
   override async skipToNext(): Promise<void> {
     await this.skipTo(nextPosition(this.stationIndex, this.stations.length));
   }

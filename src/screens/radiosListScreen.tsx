@@ -6,6 +6,7 @@ import { RadiosListItem } from '../components/radiosListItem';
 import { pop } from '../navigation/navigator';
 import { drawing } from '../platform/drawing';
 import type { Station } from '../playback/station';
+import { shownStation } from '../playback/stationPosition';
 import type { RadioApp } from '../radioApp';
 import { useFieldOf, usePalette, useTexts } from '../state/radioAppContext';
 
@@ -19,7 +20,8 @@ export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
   const { width, height } = useWindowDimensions();
   const { mainColor, mainColorBackground, secondaryColor } = usePalette();
   const texts = useTexts();
-  const currentId = stations[useFieldOf(app, 'selectedIndex')]?.id;
+  // The same station the strip names, which is the one that plays.
+  const currentId = shownStation(stations, useFieldOf(app, 'selectedIndex'))?.id;
   return (
     <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>
       <View

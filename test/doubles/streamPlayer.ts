@@ -28,6 +28,7 @@ export class FakeStreamPlayer implements StreamPlayer {
   position = 0;
   bufferedPosition = 0;
   speed = 1;
+  volume = 1;
   currentIndex: number | undefined = undefined;
   readonly calls: PlayerCall[] = [];
 
@@ -68,6 +69,10 @@ export class FakeStreamPlayer implements StreamPlayer {
     this.playing = false;
     this.abandonPending(new Error('Loading interrupted'));
     this.emitState('idle');
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
   }
 
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {

@@ -195,6 +195,15 @@ class TrackPlayerDouble {
     this.buffered = 0;
   };
 
+  /** The player's volume, 0 to 1. */
+  volume = 1;
+
+  setVolume = async (volume: number): Promise<void> => {
+    // MusicModule.setVolume: rejected before set-up, then handed to the player as is.
+    this.requireSetUp('setVolume');
+    this.volume = volume;
+  };
+
   getProgress = async (): Promise<Progress> => {
     this.requireSetUp();
     return { position: this.position, duration: 0, buffered: this.buffered };
@@ -319,6 +328,7 @@ class TrackPlayerDouble {
     this.state = State.None;
     this.position = 0;
     this.buffered = 0;
+    this.volume = 1;
     this.setUp = false;
     this.setupFailure = undefined;
     this.listeners.clear();
@@ -396,6 +406,7 @@ const TrackPlayer = {
   pause: trackPlayer.pause,
   stop: trackPlayer.stop,
   getProgress: trackPlayer.getProgress,
+  setVolume: trackPlayer.setVolume,
   getActiveTrack: trackPlayer.getActiveTrack,
   updateNowPlayingMetadata: trackPlayer.updateNowPlayingMetadata,
   addEventListener: trackPlayer.addEventListener,

@@ -3,6 +3,7 @@ export class FakeXhr {
   static last: FakeXhr;
   responseType = '';
   timeout = 0;
+  status = 0;
   response: unknown = null;
   aborted = false;
   url = '';
@@ -23,12 +24,13 @@ export class FakeXhr {
     this.onabort?.();
   }
   /** Delivers `body` in pieces, with progress, then the load. */
-  respond(body: Uint8Array, pieces = 1) {
+  respond(body: Uint8Array, pieces = 1, status = 200) {
     const step = Math.ceil(body.length / pieces) || 1;
     for (let loaded = step; loaded < body.length + step && !this.aborted; loaded += step) {
       this.onprogress?.({ loaded: Math.min(loaded, body.length) });
     }
     if (this.aborted) return;
+    this.status = status;
     this.response = body.buffer.slice(body.byteOffset, body.byteOffset + body.length);
     this.onload?.();
   }

@@ -62,6 +62,9 @@ function updateOptionsFor(config: AudioServiceConfig): UpdateOptions {
     color: androidColor(config.notificationColor),
     forwardJumpInterval: config.fastForwardInterval / 1000,
     backwardJumpInterval: config.rewindInterval / 1000,
+    // A beat while playing, which reaches JS when its timers are held back in the
+    // background: the wakeups facility passes it on.
+    progressUpdateEventInterval: 1,
     android: {
       appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
       alwaysPauseOnInterruption: false,

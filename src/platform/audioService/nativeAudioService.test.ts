@@ -75,6 +75,7 @@ describe('the native audio service starting', () => {
         color: -10847535,
         forwardJumpInterval: 10,
         backwardJumpInterval: 10,
+        progressUpdateEventInterval: 1,
         android: {
           appKilledPlaybackBehavior: 'stop-playback-and-remove-notification',
           alwaysPauseOnInterruption: false,

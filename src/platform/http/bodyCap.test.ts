@@ -49,7 +49,7 @@ describe.each(CLIENTS)('the %s client and the body cap', (_name, client, serve) 
   it.each(CASES)('%s', async (_case, body, maxBodyBytes, text) => {
     serve(body);
     await expect(
-      client.getText('http://127.0.0.1/info.txt', { timeoutMs: 1000, maxBodyBytes }),
-    ).resolves.toBe(text);
+      client.get('http://127.0.0.1/info.txt', { timeoutMs: 1000, maxBodyBytes }),
+    ).resolves.toEqual({ status: 200, text });
   });
 });

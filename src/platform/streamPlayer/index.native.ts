@@ -105,6 +105,10 @@ class TrackStreamPlayer implements StreamPlayer {
     await TrackPlayer.stop();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    await TrackPlayer.setVolume(volume);
+  }
+
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
     const listener: EventListener = { next, error };
     this.listeners.add(listener);

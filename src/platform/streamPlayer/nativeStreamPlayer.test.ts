@@ -140,6 +140,14 @@ describe('TrackStreamPlayer loads', () => {
   });
 });
 
+describe('TrackStreamPlayer volume', () => {
+  it("sets the track player's volume while it plays", async () => {
+    await playA();
+    await player.setVolume(0.25);
+    expect(trackPlayer.volume).toBe(0.25);
+  });
+});
+
 describe('TrackStreamPlayer reports', () => {
   it('the track player states as processing states, and playing from play until pause', async () => {
     await player.load(A);

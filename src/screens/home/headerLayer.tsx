@@ -4,6 +4,7 @@ import { MyAppBarButton } from '../../components/myAppBarButton';
 import { CustomIcon, Glyph } from '../../components/customIcon';
 import { MyAppBar } from '../../components/myAppBar';
 import { PlayRadioButton } from '../../components/playRadioButton';
+import { SleepTimerMark } from '../../components/sleepTimerMark';
 import { StopRadioButton } from '../../components/stopRadioButton';
 import type { AudioProcessingState } from '../../platform/audioService/playbackState';
 import { usePalette, useTexts } from '../../state/radioAppContext';
@@ -61,6 +62,7 @@ export function HeaderLayer({
       >
         <Animated.View testID="play-area" style={[styles.centred, { width: side, height: side }]}>
           <PlayAreaContent processingState={processingState} playing={playing} />
+          <SleepTimerMark below={open} />
         </Animated.View>
       </Animated.View>
     </View>

@@ -5,6 +5,7 @@ import { launchURL } from '../../navigation/launchURL';
 import { deviceLocale } from '../../platform/locale';
 import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { sleepTimer } from '../../playback/sleepTimer';
 import type { Station } from '../../playback/station';
 import {
   restartAtFirstStation,
@@ -52,6 +53,7 @@ export class MyHomePageState {
   screenWidth = 0.0;
 
   private started = false;
+  private unfollowHandler: (() => void) | undefined;
   private readonly colorMode: ColorMode;
   private readonly liveInfo: LiveInfoPolling;
 
@@ -79,6 +81,12 @@ export class MyHomePageState {
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
     this.liveInfo.start(() => this.checkForNewInfo());
+    // The handler's own skips (notification, headset, media session) save the
+    // position and publish the station, also when no processing state changes.
+    this.unfollowHandler?.();
+    this.unfollowHandler = audioHandler?.mediaItem.subscribe(() => {
+      this.updateCurrentRadio().catch(reportFailure);
+    });
   }
 
   private afterFirstFrame(): void {
@@ -89,6 +97,8 @@ export class MyHomePageState {
   }
 
   dispose(): void {
+    this.unfollowHandler?.();
+    this.unfollowHandler = undefined;
     this.liveInfo.stop();
     this.controller.stop();
   }
@@ -150,6 +160,7 @@ export class MyHomePageState {
   async changeLanguage(): Promise<void> {
     const prefs = await preferences.getInstance();
     const code = this.app.currentLanguage === 'pt' ? 'es' : 'pt';
+    sleepTimer.cancel();
     void prefs.setString('language', code);
     followLanguage(prefs, code);
     showFirstStation(this.app);
