@@ -31,7 +31,11 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   '/silent': () => {
     // never answers
   },
+  '/held': (res) => holdNext(res),
 };
+
+/** Takes the next request to /held, which waits for the test to answer it. */
+let holdNext: (res: ServerResponse) => void = () => undefined;
 
 let server: Server;
 let base: string;
@@ -218,19 +222,21 @@ describe('checkForNewInfo', () => {
 
   it('lets the refresh that finishes last set the text', async () => {
     const { state, app } = makeState([
-      station({ displayDescription: base + '/silent' }),
+      station({ displayDescription: base + '/held' }),
       station({ title: 'Rádio Dois', displayDescription: base + '/now' }),
     ]);
-    const slow = new MyHomePageState(state.widget, state.env, { liveInfoTimeoutMs: 200 });
-    slow.stations = state.stations;
+    const held = new Promise<ServerResponse>((resolve) => (holdNext = resolve));
 
-    const first = slow.checkForNewInfo(); // station 0, answered only by the time limit
+    const first = state.checkForNewInfo(); // station 0, answered only once the second is done
+    const late = await held;
     app.selectedIndex = 1;
     await state.checkForNewInfo();
     expect(liveInfo).toBe('Manhã com música ♪');
+    late.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+    late.end('Noite adentro');
     await first;
 
-    expect(liveInfo).toBe('Rádio Um - Rede');
+    expect(liveInfo).toBe('Noite adentro');
   });
 });
 
