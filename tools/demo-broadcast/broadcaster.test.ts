@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { get, request, type IncomingMessage } from 'node:http';
 
-import { startBroadcaster, type Broadcaster } from './broadcaster';
+import { startBroadcaster, type Broadcaster, type StreamEvent } from './broadcaster';
 import { DEMO_STATIONS } from './stations';
 
 jest.setTimeout(30_000);
@@ -240,6 +240,32 @@ describe('demo broadcaster burst option', () => {
       const { fromFirstBytes, fromRequest } = client.lead();
       expect(fromFirstBytes).toBeGreaterThan(4.4);
       expect(fromRequest).toBeLessThan(4.6);
+    } finally {
+      await broadcaster.close();
+    }
+  });
+});
+
+describe('demo broadcaster stream events', () => {
+  it('tells of each stream connection as it opens and as it closes, in order', async () => {
+    const events: StreamEvent[] = [];
+    const broadcaster = await startBroadcaster({ port: 0, onStream: (e) => events.push(e) });
+    try {
+      const first = await openStream(`${broadcaster.url}/stream/pt-um.mp3`);
+      const second = await openStream(`${broadcaster.url}/stream/es-dos.mp3`);
+      first.close();
+      await until(() => broadcaster.openStreams()['pt-um'] === 0, 'the first to close');
+      second.close();
+      await until(() => broadcaster.openStreams()['es-dos'] === 0, 'the second to close');
+
+      const [a, b] = events.map((e) => e.connection);
+      expect(a).not.toBe(b);
+      expect(events).toEqual([
+        { stationId: 'pt-um', connection: a, open: true },
+        { stationId: 'es-dos', connection: b, open: true },
+        { stationId: 'pt-um', connection: a, open: false },
+        { stationId: 'es-dos', connection: b, open: false },
+      ]);
     } finally {
       await broadcaster.close();
     }
