@@ -22,6 +22,8 @@ import {
 } from './stack';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Times here come from the steady clock: the wall clock can jump, for one when the machine
+// is paused and resumed.
 
 /** Which of the play area's three faces shows now. */
 async function playArea(page: Page): Promise<'play' | 'stop' | 'progress' | 'none'> {
@@ -72,18 +74,18 @@ describe('reliability', () => {
     await startPlaying(page);
     assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
 
-    const killedAt = Date.now();
+    const killedAt = performance.now();
     await stack.broadcaster.close();
     let sawProgress = false;
-    while (Date.now() - killedAt < 8_000) {
+    while (performance.now() - killedAt < 8_000) {
       const face = await playArea(page);
       assert.notEqual(face, 'play', 'the app must not give up during a short outage');
       if (face === 'progress') sawProgress = true;
-      if (sawProgress && Date.now() - killedAt > 3_000) break;
+      if (sawProgress && performance.now() - killedAt > 3_000) break;
       await sleep(100);
     }
     const back = await stack.restartBroadcaster();
-    assert.ok(Date.now() - killedAt < 10_000, 'restarted within 10 s');
+    assert.ok(performance.now() - killedAt < 10_000, 'restarted within 10 s');
     assert.ok(sawProgress, 'the play area shows progress while the stream is down');
 
     await eventually('the stream to open again', () => back.openStreams()['pt-um'] === 1, 20_000);
@@ -158,17 +160,17 @@ describe('reliability', () => {
     const { page } = p;
     await startPlaying(page);
 
-    const killedAt = Date.now();
+    const killedAt = performance.now();
     await stack.broadcaster.close();
     try {
       // One long wait: it keeps trying through most of the window, then shows play again.
       const limit = RETRY_WINDOW_MS + 30_000;
       let gaveUpAt: number | undefined;
       let sawProgress = false;
-      while (Date.now() - killedAt < limit) {
+      while (performance.now() - killedAt < limit) {
         const face = await playArea(page);
         if (face === 'play') {
-          gaveUpAt = Date.now() - killedAt;
+          gaveUpAt = performance.now() - killedAt;
           break;
         }
         // The audio already buffered plays out first; then the player retries.

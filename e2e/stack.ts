@@ -147,16 +147,16 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
   return { context, page, pageErrors, consoleLines };
 }
 
-/** Waits until `check` holds, polling; fails with `what` after `timeoutMs`. */
+/** Waits until `check` holds, polling; fails with `what` after `timeoutMs` of the steady clock. */
 export async function eventually(
   what: string,
   check: () => boolean | Promise<boolean>,
   timeoutMs = 15_000,
 ): Promise<void> {
-  const end = Date.now() + timeoutMs;
+  const end = performance.now() + timeoutMs;
   for (;;) {
     if (await check()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
