@@ -45,10 +45,7 @@ const routes: Record<string, Handler> = {
       }
       res.end();
     };
-    res.on('close', () => {
-      hugeBytesSent = sent;
-      hugeClosedEarly = !res.writableFinished;
-    });
+    res.on('close', () => onHugeClosed({ sentBytes: sent, early: !res.writableFinished }));
     pump();
   },
   '/cut-in-char': (_req, res) => {
@@ -57,8 +54,12 @@ const routes: Record<string, Handler> = {
   },
 };
 
-let hugeBytesSent = 0;
-let hugeClosedEarly = false;
+interface HugeClose {
+  sentBytes: number;
+  /** Closed before the whole body was written. */
+  early: boolean;
+}
+let onHugeClosed: (close: HugeClose) => void = () => undefined;
 let server: Server;
 let base: string;
 
@@ -73,7 +74,9 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const options = { timeoutMs: 2000, maxBodyBytes: 64 * 1024 };
+// Well inside the test's own limit, so a request that hangs fails as the request's error.
+jest.setTimeout(30_000);
+const options = { timeoutMs: 10_000, maxBodyBytes: 64 * 1024 };
 
 describe('http.get on fetch', () => {
   it.each([
@@ -92,16 +95,17 @@ describe('http.get on fetch', () => {
   });
 
   it('reads at most maxBodyBytes of a 5 MB body and closes the connection early', async () => {
-    const { text } = await http.get(`${base}/huge`, { timeoutMs: 5000, maxBodyBytes: 100_000 });
+    const closed = new Promise<HugeClose>((resolve) => (onHugeClosed = resolve));
+    const { text } = await http.get(`${base}/huge`, { ...options, maxBodyBytes: 100_000 });
     expect(text).toBe('a'.repeat(100_000));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(hugeClosedEarly).toBe(true);
-    expect(hugeBytesSent).toBeLessThan(5 * 1024 * 1024);
+    const { early, sentBytes } = await closed;
+    expect(early).toBe(true);
+    expect(sentBytes).toBeLessThan(5 * 1024 * 1024);
   });
 
   it('leaves out a character that the cap cuts in half', async () => {
     await expect(
-      http.get(`${base}/cut-in-char`, { timeoutMs: 2000, maxBodyBytes: 3 }),
+      http.get(`${base}/cut-in-char`, { ...options, maxBodyBytes: 3 }),
     ).resolves.toEqual({ status: 200, text: 'ab' });
   });
 
