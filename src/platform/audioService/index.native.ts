@@ -20,8 +20,8 @@ const PLAYER_OPTIONS: PlayerOptions & { androidHandleAudioBecomingNoisy: boolean
   maxBuffer: 50,
   // Seconds of audio before the first sound. A live stream arrives at about real time
   // once the server's burst is spent, so each second asked for here is a second of
-  // waiting after the tap; 1 s is still several hundred frames for the decoder. After
-  // a rebuffer the track player waits twice this, 2 s.
+  // waiting after the tap; 1 s still leaves a margin for jitter on a mobile network.
+  // After a rebuffer the track player waits twice this, 2 s.
   playBuffer: 1,
   backBuffer: 0,
   autoHandleInterruptions: true,
