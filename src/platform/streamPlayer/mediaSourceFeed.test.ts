@@ -128,6 +128,17 @@ describe('MediaSourceFeed', () => {
     expect(t.events).toEqual(['fetched']);
   });
 
+  it('goes on trimming behind the playhead while it holds back', async () => {
+    const t = await streaming();
+    await playFor(t, 38); // 38 s behind: not yet trimmed
+    t.connection.push(35);
+    await settle();
+    expect(t.buffer.removed).toEqual([]);
+    t.element.currentTime = 53; // 15 s later, still holding back
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(t.buffer.removed).toEqual([[0, 23]]);
+  });
+
   it('reads again sooner when the element plays faster', async () => {
     const t = await streaming();
     t.element.playbackRate = 5;

@@ -211,6 +211,9 @@ export class MediaSourceFeed {
       const rate = this.element.playbackRate > 0 ? this.element.playbackRate : 1;
       await this.sleep(((ahead - AHEAD_RESUME_S) * 1000) / rate);
       if (this.closed) return;
+      // What was played meanwhile goes too, or the wait would let it gather.
+      await this.trimBehind(buffer, BEHIND_KEEP_S, BEHIND_SLACK_S);
+      if (this.closed) return;
     }
   }
 
