@@ -303,8 +303,7 @@ describe('the fast path: fetch into a SourceBuffer', () => {
     expect(t.network.connections).toHaveLength(0);
     await t.player.play();
     expect(t.audio.src).toBe('blob:source-1');
-    await settle();
-    expect(t.network.urls()).toEqual([STREAM.url]);
+    expect(t.network.urls()).toEqual([STREAM.url]); // at once, while the MediaSource opens
     t.network.last().respond();
     await settle();
     t.network.last().push(0.5);
@@ -328,6 +327,7 @@ describe('the fast path: fetch into a SourceBuffer', () => {
     const loading = t.player.load(OTHER).then(() => (loaded = true));
     expect(first.open).toBe(false);
     expect(t.media.revoked).toEqual(['blob:source-1']);
+    expect(t.network.connections).toHaveLength(1); // the next waits for its MediaSource to open
     await settle();
     expect(t.network.urls()).toEqual([STREAM.url, OTHER.url]);
     expect(t.network.openCount()).toBe(1);

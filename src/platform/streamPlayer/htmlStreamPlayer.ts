@@ -196,6 +196,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
     const source = this.source;
     if (!source) return;
     const element = this.audio();
+    // A switch closes one connection and opens the next in the same moment.
+    const replacing = this.feed !== undefined;
     this.closeFeed();
     this.fallbackUrl = undefined;
     this.lastProgressTime = 0;
@@ -212,7 +214,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
         },
       });
       this.feed = feed;
-      feed.start();
+      feed.start({ afterOpen: replacing });
     } else {
       element.src = source.url;
     }

@@ -208,6 +208,7 @@ export class FakeConnection {
   constructor(
     readonly url: string,
     readonly signal: AbortSignal,
+    readonly cache: RequestCache,
   ) {
     this.answer = new Promise((resolve, reject) => (this.response = { resolve, reject }));
     signal.addEventListener('abort', () => {
@@ -280,7 +281,7 @@ export class FakeNetwork {
   readonly connections: FakeConnection[] = [];
 
   readonly fetch: FetchStream = (url, init) => {
-    const connection = new FakeConnection(url, init.signal);
+    const connection = new FakeConnection(url, init.signal, init.cache);
     this.connections.push(connection);
     return connection.answer;
   };

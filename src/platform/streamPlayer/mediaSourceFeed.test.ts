@@ -44,17 +44,24 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('MediaSourceFeed', () => {
-  it('attaches its MediaSource, then fetches the stream uncached', async () => {
+  it('attaches its MediaSource and fetches the stream uncached at the same time', async () => {
     const t = setup();
     t.feed.start();
     expect(t.element.src).toBe('blob:source-1');
-    expect(t.network.connections).toHaveLength(0);
-    await settle(); // the MediaSource opens
     expect(t.network.urls()).toEqual([STREAM]);
+    expect(t.network.last().cache).toBe('no-store');
     t.network.last().respond();
     await settle();
     expect(t.events).toEqual(['fetched']);
     expect(t.media.lastBuffer().type).toBe('audio/mpeg');
+  });
+
+  it('after another connection, fetches only once the MediaSource has opened', async () => {
+    const t = setup();
+    t.feed.start({ afterOpen: true });
+    expect(t.network.connections).toHaveLength(0);
+    await settle();
+    expect(t.network.urls()).toEqual([STREAM]);
   });
 
   it('takes ADTS into an audio/aac SourceBuffer where the browser can', async () => {
@@ -212,7 +219,7 @@ describe('MediaSourceFeed', () => {
 
   it('closed before its MediaSource opens, it fetches nothing', async () => {
     const t = setup();
-    t.feed.start();
+    t.feed.start({ afterOpen: true });
     t.feed.close();
     await settle();
     expect(t.network.connections).toHaveLength(0);

@@ -138,12 +138,16 @@ export class MediaSourceFeed {
     private readonly events: FeedEvents,
   ) {}
 
-  /** Attaches a new MediaSource to the element and fetches the stream at the same time. */
-  start(): void {
+  /**
+   * Attaches a new MediaSource to the element and fetches the stream at the same time,
+   * or, with `afterOpen`, once the MediaSource has opened: a few milliseconds in which a
+   * connection just closed is gone at the server before the next one reaches it.
+   */
+  start({ afterOpen = false } = {}): void {
     const { mediaSource, url } = this.support.open();
     this.objectUrl = url;
     this.element.src = url;
-    void this.run(mediaSource);
+    void this.run(mediaSource, afterOpen);
   }
 
   /** Closes the connection; nothing is reported after this. */
@@ -155,8 +159,9 @@ export class MediaSourceFeed {
     if (this.objectUrl !== undefined) this.support.revoke(this.objectUrl);
   }
 
-  private async run(mediaSource: FeedMediaSource): Promise<void> {
-    await sourceOpen(mediaSource);
+  private async run(mediaSource: FeedMediaSource, afterOpen: boolean): Promise<void> {
+    const opened = sourceOpen(mediaSource);
+    if (afterOpen) await opened;
     if (this.closed) return;
     let response: StreamResponse;
     try {
@@ -180,6 +185,8 @@ export class MediaSourceFeed {
     this.events.fetched();
     const reader = response.body.getReader();
     try {
+      await opened;
+      if (this.closed) return;
       await this.pump(reader, mediaSource.addSourceBuffer(type));
     } catch (error) {
       if (!this.closed) this.events.drop(error instanceof SilenceError ? 'stall' : 'error');
