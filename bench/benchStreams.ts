@@ -2,6 +2,8 @@
 // serves a station with these settings while its figures are measured.
 import type { Broadcaster } from '../tools/demo-broadcast/broadcaster';
 import type { StreamSettings } from '../tools/demo-broadcast/stations';
+import { ratioResult, type BenchResult } from './report';
+import type { PairResult } from './stats';
 
 export interface BenchStream {
   label: string;
@@ -31,4 +33,32 @@ export async function onEachStream<T>(
     broadcaster.configure(stationId, saved);
   }
   return results;
+}
+
+/** One figure of the app against both baseline pages, with a goal for each. */
+export interface AgainstPages {
+  name: string;
+  subjectLabel: string;
+  element: { label: string; goal: number; result: PairResult };
+  mediaSource: { label: string; goal: number; result: PairResult };
+}
+
+export function againstPages({
+  name,
+  subjectLabel,
+  element,
+  mediaSource,
+}: AgainstPages): BenchResult[] {
+  const runs = 'each run in a fresh browser context';
+  return [
+    [`${name}, vs <audio>`, element] as const,
+    [`${name}, vs Media Source page`, mediaSource] as const,
+  ].map(([title, side]) =>
+    ratioResult(
+      { name: title, unit: 'ms', subjectLabel, baselineLabel: side.label },
+      side.result,
+      side.goal,
+      runs,
+    ),
+  );
 }

@@ -2,9 +2,9 @@
 // bare page with one audio element of the same stream, and on the minimal page that
 // fetches the stream into a SourceBuffer. Each on the three kinds of stream.
 import { BASELINE_FIRST_STATION, baselinePage } from './baselinePages';
-import { onEachStream } from './benchStreams';
+import { againstPages, onEachStream } from './benchStreams';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
-import { ratioResult, type BenchResult } from './report';
+import type { BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { measurePairs } from './stats';
 
@@ -30,38 +30,21 @@ async function tapToPlaying(stack: BenchStack, url: string): Promise<number> {
 
 export function benchFirstAudio(stack: BenchStack): Promise<BenchResult[]> {
   const app = () => tapToPlaying(stack, stack.appUrl);
-  const runs = 'each run in a fresh browser context';
-  return onEachStream(stack.broadcaster, BASELINE_FIRST_STATION, async ({ label }) => {
-    const name = `Time to first audio, ${label}`;
-    const element = await measurePairs(app, () =>
-      tapToPlaying(stack, baselinePage(stack.baselineUrl, 'first-audio.html')),
-    );
-    const mediaSource = await measurePairs(app, () =>
-      tapToPlaying(stack, baselinePage(stack.baselineUrl, 'media-source.html')),
-    );
-    return [
-      ratioResult(
-        {
-          name: `${name}, vs <audio>`,
-          unit: 'ms',
-          subjectLabel: 'app: play tap → playing',
-          baselineLabel: 'bare <audio>: tap → playing',
-        },
-        element,
-        GOAL_VS_ELEMENT,
-        runs,
-      ),
-      ratioResult(
-        {
-          name: `${name}, vs Media Source page`,
-          unit: 'ms',
-          subjectLabel: 'app: play tap → playing',
-          baselineLabel: 'minimal fetch + SourceBuffer page: tap → playing',
-        },
-        mediaSource,
-        GOAL_VS_MEDIA_SOURCE,
-        runs,
-      ),
-    ];
-  });
+  const page = (name: string) => () => tapToPlaying(stack, baselinePage(stack.baselineUrl, name));
+  return onEachStream(stack.broadcaster, BASELINE_FIRST_STATION, async ({ label }) =>
+    againstPages({
+      name: `Time to first audio, ${label}`,
+      subjectLabel: 'app: play tap → playing',
+      element: {
+        label: 'bare <audio>: tap → playing',
+        goal: GOAL_VS_ELEMENT,
+        result: await measurePairs(app, page('first-audio.html')),
+      },
+      mediaSource: {
+        label: 'minimal fetch + SourceBuffer page: tap → playing',
+        goal: GOAL_VS_MEDIA_SOURCE,
+        result: await measurePairs(app, page('media-source.html')),
+      },
+    }),
+  );
 }

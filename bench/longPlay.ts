@@ -5,10 +5,12 @@ import type { Page } from 'playwright-core';
 
 import {
   AHEAD_LIMIT_S,
+  APPEND_BYTES,
   BEHIND_KEEP_S,
   BEHIND_SLACK_S,
+  WAKE_S,
 } from '../src/platform/streamPlayer/mediaSourceFeed';
-import { playingAfterTap, waitForProbe } from './pageProbe';
+import { heapAfterGc, playingAfterTap, waitForProbe } from './pageProbe';
 import { fmt, type BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { summarize } from './stats';
@@ -19,9 +21,12 @@ const AUDIO_SECONDS = 600;
 /** The heap baseline is taken once this much has played. */
 const EARLY_SECONDS = 60;
 const RATE = 10;
-/** Seconds of audio one read may bring past the ahead limit (64 KB chunks at 64 kbps). */
-const CHUNK_S = 8;
-const BOUND_S = AHEAD_LIMIT_S + BEHIND_KEEP_S + BEHIND_SLACK_S + CHUNK_S;
+/**
+ * The player's bound at 64 kbps: the ahead limit and one slice past it, the audio kept
+ * behind with the slack it gathers before a trim, and what plays while the feed sleeps.
+ */
+const BOUND_S =
+  AHEAD_LIMIT_S + APPEND_BYTES / (64_000 / 8) + BEHIND_KEEP_S + BEHIND_SLACK_S + WAKE_S;
 const GOAL_MB = 2;
 const MB = 1024 * 1024;
 
@@ -39,14 +44,6 @@ function sample(page: Page): Promise<Sample> {
     for (let i = 0; i < audio.buffered.length; i++) buffered += audio.buffered.end(i) - audio.buffered.start(i);
     return { time: audio.currentTime, buffered };
   })()`) as Promise<Sample>;
-}
-
-async function heapAfterGc(page: Page): Promise<number> {
-  const bytes = (await page.evaluate(
-    '(() => { for (let i = 0; i < 5; i++) gc(); return window.__benchHeap(); })()',
-  )) as number;
-  if (!Number.isFinite(bytes)) throw new Error('the page gives no heap size');
-  return bytes;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -93,12 +90,12 @@ export async function benchLongPlay(stack: BenchStack): Promise<BenchResult[]> {
         name: 'Memory: media buffer over 10 min of audio',
         unit: 's',
         subjectLabel: 'audio buffered, sampled every 0.5 s',
-        baselineLabel: 'the bound (30 s ahead + 40 s behind + one chunk)',
+        baselineLabel: 'the bound: 30 s ahead + one slice, 30 s behind + 10 s slack + 5 s asleep',
         subject: summarize(buffered),
         baseline: summarize([BOUND_S]),
         figure: most,
         figureText: `at most ${fmt(most, 1)} s`,
-        goalText: `≤ ${BOUND_S} s`,
+        goalText: `≤ ${fmt(BOUND_S, 0)} s`,
         met: most <= BOUND_S,
         notes: [
           session,

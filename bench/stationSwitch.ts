@@ -5,9 +5,9 @@
 import type { Page } from 'playwright-core';
 
 import { BASELINE_SECOND_STATION, baselinePage } from './baselinePages';
-import { onEachStream } from './benchStreams';
+import { againstPages, onEachStream } from './benchStreams';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
-import { ratioResult, type BenchResult } from './report';
+import type { BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { measurePairs } from './stats';
 
@@ -59,34 +59,21 @@ async function pageSwitch(stack: BenchStack, name: string): Promise<number> {
 
 export function benchStationSwitch(stack: BenchStack): Promise<BenchResult[]> {
   const app = () => appSwitch(stack);
-  const runs = 'each run in a fresh browser context';
-  return onEachStream(stack.broadcaster, BASELINE_SECOND_STATION, async ({ label }) => {
-    const name = `Station switch to ${label}`;
-    const element = await measurePairs(app, () => pageSwitch(stack, 'station-switch.html'));
-    const mediaSource = await measurePairs(app, () => pageSwitch(stack, 'media-source.html'));
-    return [
-      ratioResult(
-        {
-          name: `${name}, vs <audio>`,
-          unit: 'ms',
-          subjectLabel: 'app: row tap → new stream playing',
-          baselineLabel: 'bare <audio>: src change + play() → playing',
-        },
-        element,
-        GOAL_VS_ELEMENT,
-        runs,
-      ),
-      ratioResult(
-        {
-          name: `${name}, vs Media Source page`,
-          unit: 'ms',
-          subjectLabel: 'app: row tap → new stream playing',
-          baselineLabel: 'minimal page: abort, new SourceBuffer, fetch → playing',
-        },
-        mediaSource,
-        GOAL_VS_MEDIA_SOURCE,
-        runs,
-      ),
-    ];
-  });
+  const page = (name: string) => () => pageSwitch(stack, name);
+  return onEachStream(stack.broadcaster, BASELINE_SECOND_STATION, async ({ label }) =>
+    againstPages({
+      name: `Station switch to ${label}`,
+      subjectLabel: 'app: row tap → new stream playing',
+      element: {
+        label: 'bare <audio>: src change + play() → playing',
+        goal: GOAL_VS_ELEMENT,
+        result: await measurePairs(app, page('station-switch.html')),
+      },
+      mediaSource: {
+        label: 'minimal page: abort, new SourceBuffer, fetch → playing',
+        goal: GOAL_VS_MEDIA_SOURCE,
+        result: await measurePairs(app, page('media-source.html')),
+      },
+    }),
+  );
 }

@@ -1,14 +1,15 @@
-import { GAVE_UP_MESSAGE, HtmlStreamPlayer } from './htmlStreamPlayer';
+import { GAVE_UP_MESSAGE, HtmlStreamPlayer, type PlayerOptions } from './htmlStreamPlayer';
 import { FakeAudio, FakeMediaSupport, FakeNetwork, type FakeConnection } from './mediaDoubles';
 import type { PlaybackEvent } from './types';
 
 const STREAM = { url: 'http://127.0.0.1:8000/stream/one.mp3' };
 const OTHER = { url: 'http://127.0.0.1:8000/stream/two.mp3' };
 
-function setup() {
+/** A player on one fake element, with its events and errors recorded. */
+function playerOn(options: PlayerOptions = {}) {
   const audio = new FakeAudio();
   const created: FakeAudio[] = [];
-  const player = new HtmlStreamPlayer(() => (created.push(audio), audio));
+  const player = new HtmlStreamPlayer(() => (created.push(audio), audio), options);
   const events: PlaybackEvent[] = [];
   const errors: Error[] = [];
   player.onEvent(
@@ -18,6 +19,9 @@ function setup() {
   const states = () => events.map((e) => e.processingState);
   return { audio, created, player, events, errors, states };
 }
+
+/** Without Media Source: the element path alone. */
+const setup = () => playerOn();
 
 /** Lets promise callbacks (play() refusals, load settlements) run. */
 const flush = () => Promise.resolve().then(() => undefined);
@@ -262,22 +266,11 @@ async function settle(): Promise<void> {
 }
 
 function fastSetup() {
-  const audio = new FakeAudio();
-  const created: FakeAudio[] = [];
   const network = new FakeNetwork();
   const media = new FakeMediaSupport();
-  const player = new HtmlStreamPlayer(() => (created.push(audio), audio), {
-    mediaSource: { support: media, fetch: network.fetch },
-  });
-  const events: PlaybackEvent[] = [];
-  const errors: Error[] = [];
-  player.onEvent(
-    (event) => events.push(event),
-    (error) => errors.push(error),
-  );
-  const states = () => events.map((e) => e.processingState);
-  const plays = () => audio.log.filter((entry) => entry === 'play').length;
-  return { audio, created, network, media, player, events, errors, states, plays };
+  const t = playerOn({ mediaSource: { support: media, fetch: network.fetch } });
+  const plays = () => t.audio.log.filter((entry) => entry === 'play').length;
+  return { ...t, network, media, plays };
 }
 
 /** Plays STREAM on the fast path until its audio flows; the records start afresh. */
@@ -294,6 +287,13 @@ async function playFast() {
   t.events.length = 0;
   t.audio.log.length = 0;
   return t;
+}
+
+/** The flowing stream breaks off, and the first retry, at once, opens a new connection. */
+async function dropAndRetry(t: ReturnType<typeof fastSetup>): Promise<void> {
+  t.network.last().fail();
+  await settle();
+  await jest.advanceTimersByTimeAsync(1);
 }
 
 describe('the fast path: fetch into a SourceBuffer', () => {
@@ -459,27 +459,21 @@ describe('the fast path: falling back to the element', () => {
     await settle();
     t.audio.fire('error'); // the element cannot reach it either: a drop
     expect(t.states().at(-1)).toBe('buffering');
-    jest.advanceTimersByTime(1);
-    await settle();
+    await jest.advanceTimersByTimeAsync(1);
     expect(t.network.urls()).toEqual([STREAM.url, STREAM.url]);
     expect(t.audio.src).toBe('blob:source-2');
   });
 
   it('takes a refusal of an address fetched before for the network, and retries the fast path', async () => {
     const t = await playFast();
-    t.network.last().fail();
-    await settle();
-    jest.advanceTimersByTime(1);
-    await settle();
+    await dropAndRetry(t);
     t.network.last().refuse();
     await settle();
     expect(t.audio.log).not.toContain(`src=${STREAM.url}`);
     expect(t.states()).toEqual(['buffering']);
-    jest.advanceTimersByTime(999);
-    await settle();
+    await jest.advanceTimersByTimeAsync(999);
     expect(t.network.connections).toHaveLength(2);
-    jest.advanceTimersByTime(1); // the second retry, a second later
-    await settle();
+    await jest.advanceTimersByTimeAsync(1); // the second retry, a second later
     expect(t.network.connections).toHaveLength(3);
     expect(t.audio.src).toBe('blob:source-3');
   });
@@ -495,19 +489,16 @@ describe('the fast path: drops and retries', () => {
     await settle();
     expect(t.states()).toEqual(['buffering']);
     expect(t.network.connections).toHaveLength(1);
-    jest.advanceTimersByTime(1); // the first retry at once
-    await settle();
+    await jest.advanceTimersByTimeAsync(1); // the first retry at once
     expect(t.network.urls()).toEqual([STREAM.url, STREAM.url]);
     expect(t.audio.src).toBe('blob:source-2');
     t.network.last().respond();
     await settle();
     cut(t.network.last()); // before any audio: the outage goes on
     await settle();
-    jest.advanceTimersByTime(999);
-    await settle();
+    await jest.advanceTimersByTimeAsync(999);
     expect(t.network.connections).toHaveLength(2);
-    jest.advanceTimersByTime(1); // the second a second later
-    await settle();
+    await jest.advanceTimersByTimeAsync(1); // the second a second later
     expect(t.network.connections).toHaveLength(3);
     t.network.last().respond();
     await settle();
@@ -535,10 +526,7 @@ describe('the fast path: drops and retries', () => {
 
   it('a retry waiting when a new load comes is dropped, so the new stream has one connection', async () => {
     const t = await playFast();
-    t.network.last().fail();
-    await settle();
-    jest.advanceTimersByTime(1);
-    await settle();
+    await dropAndRetry(t);
     t.network.last().respond();
     await settle();
     t.network.last().fail(); // the second retry waits a second
@@ -546,8 +534,7 @@ describe('the fast path: drops and retries', () => {
     expect(t.states()).toEqual(['buffering']);
     void t.player.load(OTHER).catch(() => undefined);
     await settle();
-    jest.advanceTimersByTime(5_000);
-    await settle();
+    await jest.advanceTimersByTimeAsync(5_000);
     expect(t.network.urls()).toEqual([STREAM.url, STREAM.url, OTHER.url]);
     expect(t.network.openCount()).toBe(1);
   });

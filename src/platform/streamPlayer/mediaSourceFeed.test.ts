@@ -1,10 +1,15 @@
-import { FakeMediaSupport, FakeNetwork, type FakeConnection } from './mediaDoubles';
-import { MediaSourceFeed } from './mediaSourceFeed';
+import {
+  BYTES_PER_SECOND,
+  FakeMediaSupport,
+  FakeNetwork,
+  type FakeConnection,
+} from './mediaDoubles';
+import { APPEND_BYTES, MediaSourceFeed } from './mediaSourceFeed';
 
 const STREAM = 'http://127.0.0.1:8000/stream/one.mp3';
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
+  for (let i = 0; i < 1000; i++) await Promise.resolve();
 }
 
 function setup() {
@@ -121,19 +126,40 @@ describe('MediaSourceFeed', () => {
     expect(t.events).toEqual(['fetched']);
   });
 
-  it('stops reading while over 30 s lie ahead, until the playhead brings it down to 20 s', async () => {
+  it('appends a long read in slices, no further than one slice past 30 s ahead', async () => {
     const t = await streaming();
-    t.connection.push(35); // a server sending faster than real time
+    t.connection.push(60); // a server sending faster than real time
     await settle();
-    const reads = t.connection.reads;
-    t.element.currentTime = 14.9;
-    await jest.advanceTimersByTimeAsync(14_999); // longer than the stall limit: holding back is no stall
-    expect(t.connection.reads).toBe(reads);
-    t.element.currentTime = 15;
-    await jest.advanceTimersByTimeAsync(1);
-    expect(t.connection.reads).toBe(reads + 1);
-    expect(t.events).toEqual(['fetched']);
+    expect(t.buffer.end).toBeGreaterThan(30);
+    expect(t.buffer.end).toBeLessThanOrEqual(30 + APPEND_BYTES / BYTES_PER_SECOND);
+    expect(Math.max(...t.buffer.appendedBytes)).toBe(APPEND_BYTES);
   });
+
+  it.each([1, 5])(
+    'at %i× holds reading back until what lies ahead is down to 20 s, keeping the playhead fed',
+    async (rate) => {
+      const t = await streaming();
+      t.element.playbackRate = rate;
+      t.connection.push(60);
+      await settle();
+      const reads = t.connection.reads;
+      let lowest = Infinity;
+      let readAt: number | undefined;
+      // The playhead moves a second of audio per step; the wall clock 1/rate of that.
+      for (let second = 1; second <= 40 && readAt === undefined; second++) {
+        t.element.currentTime = second;
+        await jest.advanceTimersByTimeAsync(1000 / rate);
+        lowest = Math.min(lowest, t.buffer.end - t.element.currentTime);
+        if (t.connection.reads > reads) readAt = second;
+      }
+      // The 60 s read goes in as the playhead makes room, 20 s ahead at the least; the feed
+      // reads again once it is all in, over 30 s later. Holding back is no stall.
+      expect(readAt).toBeGreaterThanOrEqual(30);
+      expect(readAt).toBeLessThanOrEqual(40);
+      expect(lowest).toBeGreaterThanOrEqual(18);
+      expect(t.events).toEqual(['fetched']);
+    },
+  );
 
   it('goes on trimming behind the playhead while it holds back', async () => {
     const t = await streaming();
@@ -144,19 +170,6 @@ describe('MediaSourceFeed', () => {
     t.element.currentTime = 53; // 15 s later, still holding back
     await jest.advanceTimersByTimeAsync(15_000);
     expect(t.buffer.removed).toEqual([[0, 23]]);
-  });
-
-  it('reads again sooner when the element plays faster', async () => {
-    const t = await streaming();
-    t.element.playbackRate = 5;
-    t.connection.push(35);
-    await settle();
-    const reads = t.connection.reads;
-    t.element.currentTime = 15;
-    await jest.advanceTimersByTimeAsync(2_999);
-    expect(t.connection.reads).toBe(reads);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(t.connection.reads).toBe(reads + 1);
   });
 
   it('on QuotaExceededError keeps 2 s behind the playhead and appends again', async () => {

@@ -69,6 +69,14 @@ export const AHEAD_RESUME_S = 20;
 /** Audio kept behind the playhead; older audio goes once this much more has gathered. */
 export const BEHIND_KEEP_S = 30;
 export const BEHIND_SLACK_S = 10;
+/**
+ * Appended at most at once. A browser hands over whatever has arrived in one read, which
+ * from a server sending faster than real time can be minutes of audio; slices keep the
+ * ahead limit within one slice (2 s at 64 kbps).
+ */
+export const APPEND_BYTES = 16 * 1024;
+/** While holding back, the feed wakes after at most this much audio has played, to trim. */
+export const WAKE_S = 5;
 /** When the buffer is full, all but this much behind the playhead goes. */
 const QUOTA_BEHIND_S = 2;
 /** When the buffer is full and nothing lies behind, the playhead gets this long to free some. */
@@ -203,20 +211,24 @@ export class MediaSourceFeed {
         this.events.drop('ended');
         return;
       }
-      if (!value || value.byteLength === 0) continue;
-      await this.append(buffer, value);
-      if (this.closed) return;
-      await this.trimBehind(buffer, BEHIND_KEEP_S, BEHIND_SLACK_S);
+      if (!value) continue;
+      for (let offset = 0; offset < value.byteLength; offset += APPEND_BYTES) {
+        if (offset > 0) await this.roomAhead(buffer);
+        if (this.closed) return;
+        await this.append(buffer, value.subarray(offset, offset + APPEND_BYTES));
+        if (this.closed) return;
+        await this.trimBehind(buffer, BEHIND_KEEP_S, BEHIND_SLACK_S);
+      }
     }
   }
 
-  /** Waits, without reading, while too much lies ahead of the playhead. */
+  /** Once over the limit lies ahead of the playhead, waits without reading until it is down to the resume level. */
   private async roomAhead(buffer: FeedSourceBuffer): Promise<void> {
-    for (;;) {
-      const ahead = lastEnd(buffer.buffered) - this.element.currentTime;
-      if (ahead <= AHEAD_LIMIT_S) return;
+    const ahead = () => lastEnd(buffer.buffered) - this.element.currentTime;
+    if (ahead() <= AHEAD_LIMIT_S) return;
+    while (ahead() > AHEAD_RESUME_S) {
       const rate = this.element.playbackRate > 0 ? this.element.playbackRate : 1;
-      await this.sleep(((ahead - AHEAD_RESUME_S) * 1000) / rate);
+      await this.sleep((Math.min(ahead() - AHEAD_RESUME_S, WAKE_S) * 1000) / rate);
       if (this.closed) return;
       // What was played meanwhile goes too, or the wait would let it gather.
       await this.trimBehind(buffer, BEHIND_KEEP_S, BEHIND_SLACK_S);
