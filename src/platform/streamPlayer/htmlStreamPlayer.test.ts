@@ -464,19 +464,25 @@ describe('the fast path: falling back to the element', () => {
     expect(t.audio.src).toBe('blob:source-2');
   });
 
-  it('takes a refusal of an address fetched before for the network, and retries the fast path', async () => {
-    const t = await playFast();
-    await dropAndRetry(t);
-    t.network.last().refuse();
-    await settle();
-    expect(t.audio.log).not.toContain(`src=${STREAM.url}`);
-    expect(t.states()).toEqual(['buffering']);
-    await jest.advanceTimersByTimeAsync(999);
-    expect(t.network.connections).toHaveLength(2);
-    await jest.advanceTimersByTimeAsync(1); // the second retry, a second later
-    expect(t.network.connections).toHaveLength(3);
-    expect(t.audio.src).toBe('blob:source-3');
-  });
+  it.each([
+    ['a refusal', (c: FakeConnection) => c.refuse()],
+    ['an error status', (c: FakeConnection) => c.respond({ status: 503 })],
+  ])(
+    'takes %s of an address fetched before for an outage, retried on the fast path',
+    async (_name, answer) => {
+      const t = await playFast();
+      await dropAndRetry(t);
+      answer(t.network.last());
+      await settle();
+      expect(t.audio.log).not.toContain(`src=${STREAM.url}`);
+      expect(t.states()).toEqual(['buffering']);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(t.network.connections).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1); // the second retry, a second later
+      expect(t.network.connections).toHaveLength(3);
+      expect(t.audio.src).toBe('blob:source-3');
+    },
+  );
 });
 
 describe('the fast path: drops and retries', () => {

@@ -224,7 +224,9 @@ export class HtmlStreamPlayer implements StreamPlayer {
   /** Hands the address to the element within the same attempt: the listener sees no failure. */
   private fallBack(url: string, reason: FallbackReason): void {
     this.closeFeed();
-    if (reason === 'refused' && this.fetchable.has(url)) {
+    // An address fetched before that is refused or answered with an error now is down
+    // for a while: a drop, retried on the fast path.
+    if (reason !== 'type' && this.fetchable.has(url)) {
       this.onDropped();
       return;
     }
