@@ -2,7 +2,7 @@
 // 200 live-info refreshes, against the heap after the first 20 of each.
 import type { Page } from 'playwright-core';
 
-import { playingAfterTap, readProbe, waitForProbe } from './pageProbe';
+import { heapAfterGc, playingAfterTap, readProbe, waitForProbe } from './pageProbe';
 import { fmt, type BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { summarize } from './stats';
@@ -17,14 +17,6 @@ const TRANSITION_MS = 400;
 const STATIONS = 4;
 
 const MB = 1024 * 1024;
-
-async function heapAfterGc(page: Page): Promise<number> {
-  const bytes = (await page.evaluate(
-    '(() => { for (let i = 0; i < 5; i++) gc(); return window.__benchHeap(); })()',
-  )) as number;
-  if (!Number.isFinite(bytes)) throw new Error('the page gives no heap size');
-  return bytes;
-}
 
 /** Strip, then a row; the list's transitions are run on the fake clock. */
 async function switchStation(page: Page, round: number): Promise<void> {

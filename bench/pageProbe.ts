@@ -49,3 +49,12 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('load');
   await sleep(500);
 }
+
+/** The page's JS heap in bytes after full collections (the browser runs with --expose-gc). */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const bytes = (await page.evaluate(
+    '(() => { for (let i = 0; i < 5; i++) gc(); return window.__benchHeap(); })()',
+  )) as number;
+  if (!Number.isFinite(bytes)) throw new Error('the page gives no heap size');
+  return bytes;
+}

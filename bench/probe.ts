@@ -1,6 +1,7 @@
 // Instrumentation put into every bench page before its own scripts: tap times, every
-// audio element's `playing` events, the first frame showing each watched test id, and
-// window.__benchHeap() for the JS heap size.
+// audio element's `playing` events, the first frame showing each watched test id,
+// window.__benchHeap() for the JS heap size and window.__benchElements, every media
+// element that was asked to play.
 // Kept as plain JavaScript text so nothing of the Node-side build leaks into the page.
 
 export interface ProbeTap {
@@ -31,10 +32,12 @@ export const installProbe = `(() => {
   const realPerformance = performance;
   window.__benchHeap = () => (memory && memory.get ? memory.get.call(realPerformance).usedJSHeapSize : NaN);
   const seen = new WeakSet();
+  window.__benchElements = [];
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
     if (!seen.has(this)) {
       seen.add(this);
+      window.__benchElements.push(this);
       this.addEventListener('playing', () => {
         record.playing.push({ t: performance.now(), src: this.currentSrc || this.src });
       });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { BENCH_OUTPUT, buildApp, buildHello } from './builds';
 import { benchFirstAudio } from './firstAudio';
 import { benchLoadStations } from './loadStationsBench';
+import { benchLongPlay } from './longPlay';
 import { benchMemory } from './memory';
 import { describe, markdownTable, type BenchOutcome, type BenchResult } from './report';
 import { startBenchStack, type BenchStack } from './stack';
@@ -21,7 +22,7 @@ interface Dists {
 type Bench = { key: string; name: string; goalText: string } & (
   | { needs: 'node'; run(): Promise<BenchResult> }
   | { needs: 'builds'; run(dists: Dists): BenchResult }
-  | { needs: 'browser'; run(stack: BenchStack): Promise<BenchResult> }
+  | { needs: 'browser'; run(stack: BenchStack): Promise<BenchResult | BenchResult[]> }
 );
 
 const BENCHES: readonly Bench[] = [
@@ -35,14 +36,14 @@ const BENCHES: readonly Bench[] = [
   {
     key: 'first-audio',
     name: 'Time to first audio',
-    goalText: '≤ 1.1×',
+    goalText: '≤ 0.2× <audio>, ≤ 1.2× Media Source page',
     needs: 'browser',
     run: benchFirstAudio,
   },
   {
     key: 'station-switch',
     name: 'Station switch while playing',
-    goalText: '≤ 1.15×',
+    goalText: '≤ 0.25× <audio>, ≤ 1.2× Media Source page',
     needs: 'browser',
     run: benchStationSwitch,
   },
@@ -66,6 +67,13 @@ const BENCHES: readonly Bench[] = [
     goalText: 'within 2 MB',
     needs: 'browser',
     run: benchMemory,
+  },
+  {
+    key: 'long-play',
+    name: 'Memory over 10 min of audio',
+    goalText: 'buffer within its bound, heap within 2 MB',
+    needs: 'browser',
+    run: benchLongPlay,
   },
 ];
 
@@ -93,9 +101,13 @@ async function main(): Promise<void> {
     );
   };
 
-  const attempt = async (bench: Bench, run: () => Promise<BenchResult> | BenchResult) => {
+  const attempt = async (
+    bench: Bench,
+    run: () => Promise<BenchResult | BenchResult[]> | BenchResult,
+  ) => {
     try {
-      record(bench, await run());
+      const results = await run();
+      for (const result of Array.isArray(results) ? results : [results]) record(bench, result);
     } catch (error) {
       record(bench, { name: bench.name, goalText: bench.goalText, error: message(error) });
     }

@@ -1,13 +1,18 @@
 // Station switch while playing: tap on a station row until the new stream plays, in the
-// app (strip, then row 2) and on a bare page that changes the element's src and plays.
+// app (strip, then row 2), on a bare page that changes the element's src and plays, and on
+// the minimal page that fetches the new stream into a new SourceBuffer. The stream switched
+// to is served in each of the three kinds; the first is always the demo station.
 import type { Page } from 'playwright-core';
 
+import { BASELINE_SECOND_STATION, baselinePage } from './baselinePages';
+import { againstPages, onEachStream } from './benchStreams';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
-import { ratioResult, type BenchResult } from './report';
+import type { BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { measurePairs } from './stats';
 
-const GOAL = 1.15;
+const GOAL_VS_ELEMENT = 0.25;
+const GOAL_VS_MEDIA_SOURCE = 1.2;
 const ROW = 'station-row-2';
 
 async function startPlaying(page: Page, url: string): Promise<string> {
@@ -41,10 +46,10 @@ async function appSwitch(stack: BenchStack): Promise<number> {
   }
 }
 
-async function bareSwitch(stack: BenchStack): Promise<number> {
+async function pageSwitch(stack: BenchStack, name: string): Promise<number> {
   const { context, page } = await stack.newPage();
   try {
-    const firstSrc = await startPlaying(page, `${stack.baselineUrl}station-switch.html`);
+    const firstSrc = await startPlaying(page, baselinePage(stack.baselineUrl, name));
     await page.getByTestId(ROW).click();
     return await timeSwitch(page, firstSrc);
   } finally {
@@ -52,20 +57,23 @@ async function bareSwitch(stack: BenchStack): Promise<number> {
   }
 }
 
-export async function benchStationSwitch(stack: BenchStack): Promise<BenchResult> {
-  const result = await measurePairs(
-    () => appSwitch(stack),
-    () => bareSwitch(stack),
-  );
-  return ratioResult(
-    {
-      name: 'Station switch while playing',
-      unit: 'ms',
+export function benchStationSwitch(stack: BenchStack): Promise<BenchResult[]> {
+  const app = () => appSwitch(stack);
+  const page = (name: string) => () => pageSwitch(stack, name);
+  return onEachStream(stack.broadcaster, BASELINE_SECOND_STATION, async ({ label }) =>
+    againstPages({
+      name: `Station switch to ${label}`,
       subjectLabel: 'app: row tap → new stream playing',
-      baselineLabel: 'bare <audio>: src change + play() → playing',
-    },
-    result,
-    GOAL,
-    'each run in a fresh browser context',
+      element: {
+        label: 'bare <audio>: src change + play() → playing',
+        goal: GOAL_VS_ELEMENT,
+        result: await measurePairs(app, page('station-switch.html')),
+      },
+      mediaSource: {
+        label: 'minimal page: abort, new SourceBuffer, fetch → playing',
+        goal: GOAL_VS_MEDIA_SOURCE,
+        result: await measurePairs(app, page('media-source.html')),
+      },
+    }),
   );
 }

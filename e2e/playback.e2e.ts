@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext } from 'playwright-core';
-
 import { DEMO_STATIONS, findStation } from '../tools/demo-broadcast/stations';
+import { recordMediaHandlers, runMediaAction } from './mediaSession';
 import {
   audioAdvances,
   audioElements,
@@ -17,34 +16,6 @@ import {
   type Phone,
   type Stack,
 } from './stack';
-
-type MediaHandlers = Partial<Record<MediaSessionAction, () => void>>;
-
-/** Keeps every media-session action handler the app sets, so a test can act as the lock screen. */
-async function recordMediaHandlers(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const handlers: Partial<Record<string, () => void>> = {};
-    (window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers;
-    const set = MediaSession.prototype.setActionHandler;
-    MediaSession.prototype.setActionHandler = function (
-      this: MediaSession,
-      action: MediaSessionAction,
-      handler: MediaSessionActionHandler | null,
-    ) {
-      handlers[action] = handler ? () => handler({ action }) : undefined;
-      return set.call(this, action, handler);
-    };
-  });
-}
-
-function runMediaAction(phone: Phone, action: MediaSessionAction): Promise<void> {
-  return phone.page.evaluate((name) => {
-    const handlers = (window as unknown as { __mediaHandlers: MediaHandlers }).__mediaHandlers;
-    const handler = handlers[name];
-    if (!handler) throw new Error(`the app set no "${name}" handler`);
-    handler();
-  }, action);
-}
 
 function sessionMetadata(phone: Phone) {
   return phone.page.evaluate(() => {

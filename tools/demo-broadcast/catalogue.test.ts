@@ -18,7 +18,7 @@ describe('writeDemoCatalogue', () => {
 
   it.each([
     ['pt', 4],
-    ['es', 3],
+    ['es', 4],
   ])('writes radiosList%s.json with %i stations in the catalogue format', (language, count) => {
     writeDemoCatalogue(dir, 'http://127.0.0.1:9999/');
     const entries = read(path.join(dir, `radiosList${language}.json`));

@@ -19,7 +19,9 @@ async function run(): Promise<void> {
   const broadcaster = await startBroadcaster({ port, burstMs });
   console.log(`demo broadcaster on ${broadcaster.url}`);
   for (const station of DEMO_STATIONS) {
-    console.log(`  ${broadcaster.url}/stream/${station.id}.mp3  ${station.title}`);
+    const { bitrateKbps, burstMs: burst } = broadcaster.settings(station.id);
+    const served = `${bitrateKbps} kbps, ${burst} ms burst`;
+    console.log(`  ${broadcaster.url}/stream/${station.id}.mp3  ${station.title} (${served})`);
   }
   process.once('SIGINT', () => {
     void broadcaster.close().then(() => process.exit(0));

@@ -2,6 +2,20 @@
 
 export type DemoLanguage = 'pt' | 'es';
 
+/** How a station's stream is served. */
+export interface StreamSettings {
+  bitrateKbps: number;
+  /** Audio sent at once to a new listener, as a live server does from its buffer (at most a minute). */
+  burstMs: number;
+  /**
+   * Pace as a multiple of real time. Above 1 the listener gets its own timeline and no frame
+   * is dropped: only the connection holds the sending back. Infinity sends as fast as it takes.
+   */
+  speed: number;
+  /** Whether the stream says Access-Control-Allow-Origin, so that pages may fetch it. */
+  cors: boolean;
+}
+
 export interface DemoStation {
   /** Path segment of the station's stream, info and artwork addresses. */
   id: string;
@@ -19,6 +33,8 @@ export interface DemoStation {
   color: readonly [number, number, number];
   /** Programme names the live-info text rotates through. */
   programmes: readonly string[];
+  /** The station's own stream settings; the broadcaster's defaults fill the rest. */
+  stream?: Partial<StreamSettings>;
 }
 
 const PT_PROGRAMMES = ['Programa da manhã', 'Música e louvor', 'Palavra do dia', 'Noite tranquila'];
@@ -108,6 +124,20 @@ export const DEMO_STATIONS: readonly DemoStation[] = [
     beeps: 3,
     color: [0x6d, 0x4c, 0x41],
     programmes: ES_PROGRAMMES,
+  },
+  {
+    // A talk station: a low bitrate and no burst, where the browser's own buffering waits longest.
+    id: 'es-cuatro',
+    language: 'es',
+    title: 'Demo Vardela Cuatro',
+    album: 'Red Vardela',
+    artist: 'Tono de 349 Hz, cuatro pitidos, 32 kbps',
+    hasInfo: true,
+    toneHz: 349,
+    beeps: 4,
+    color: [0x54, 0x6e, 0x7a],
+    programmes: ES_PROGRAMMES,
+    stream: { bitrateKbps: 32, burstMs: 0 },
   },
 ];
 

@@ -4,6 +4,7 @@ import { lame } from './lame';
 import { splitFrames } from './mp3Frames';
 
 export const SAMPLE_RATE = 44100;
+/** The stations' bitrate unless they set their own. */
 export const BITRATE_KBPS = 64;
 export const SAMPLES_PER_FRAME = 1152;
 /** 98 frames = 2.56 s; a multiple of 49, the cycle of the encoder's padding bit at this rate. */
@@ -17,8 +18,8 @@ const BEEP_PERIOD_SECONDS = 0.35;
 const RAMP_SECONDS = 0.015;
 const BEEP_LEVEL = 7000;
 const DRONE_LEVEL = 1200;
-/** The bit reservoir reaches back at most 511 bytes, under three frames at this rate. */
-const RESERVOIR_FRAMES = 4;
+/** How far back the bit reservoir can reach (main_data_begin has 9 bits at most). */
+const RESERVOIR_BYTES = 511;
 
 export interface EncodedLoop {
   /** The loop's frames, back to back. */
@@ -55,8 +56,10 @@ export function toneSamples(station: Pick<DemoStation, 'toneHz' | 'beeps'>): Int
   return pcm;
 }
 
-function encodeRepeated(pcm: Int16Array, repeats: number): Uint8Array[] {
-  const encoder = new (lame().Mp3Encoder)(1, SAMPLE_RATE, BITRATE_KBPS);
+function encodeRepeated(pcm: Int16Array, repeats: number, bitrateKbps: number): Uint8Array[] {
+  // Below 64 kbps the encoder halves the sample rate (MPEG-2, 576 samples a frame), which
+  // keeps each frame as long in time: the broadcaster's pacing holds at every bitrate.
+  const encoder = new (lame().Mp3Encoder)(1, SAMPLE_RATE, bitrateKbps);
   const chunks: Uint8Array[] = [];
   for (let r = 0; r < repeats; r++) chunks.push(Uint8Array.from(encoder.encodeBuffer(pcm)));
   // A little more input pushes the last loop's frames out of the encoder's look-ahead.
@@ -73,17 +76,20 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * settled: the frames before that pass equal the pass's own last frames, so a frame that
  * borrows reservoir bytes from its predecessors finds the same bytes when the loop wraps.
  */
-export function encodeLoop(pcm: Int16Array): EncodedLoop {
+export function encodeLoop(pcm: Int16Array, bitrateKbps = BITRATE_KBPS): EncodedLoop {
   if (pcm.length % SAMPLES_PER_FRAME !== 0) throw new Error('loop is not whole frames');
+  // As many frames at a halved sample rate: half the samples each.
   const frameCount = pcm.length / SAMPLES_PER_FRAME;
   let frames: Uint8Array[] = [];
   let start = 0;
   for (const repeats of [2, 4, 8]) {
-    frames = encodeRepeated(pcm, repeats);
+    frames = encodeRepeated(pcm, repeats, bitrateKbps);
     start = (repeats - 1) * frameCount;
     let settled = true;
-    for (let m = 1; m <= RESERVOIR_FRAMES; m++) {
+    let reach = 0;
+    for (let m = 1; reach <= RESERVOIR_BYTES; m++) {
       if (!sameBytes(frames[start - m], frames[start + frameCount - m])) settled = false;
+      reach += frames[start - m].length;
     }
     if (settled) break;
   }
@@ -95,12 +101,18 @@ export function encodeLoop(pcm: Int16Array): EncodedLoop {
 
 const cache = new Map<string, EncodedLoop>();
 
-/** The station's loop, encoded on first use and kept for the life of the process. */
-export function stationLoop(station: DemoStation): EncodedLoop {
-  let loop = cache.get(station.id);
+/** The station's loop at a bitrate, encoded on first use and kept for the life of the process. */
+export function stationLoopAt(station: DemoStation, bitrateKbps: number): EncodedLoop {
+  const key = `${station.id}@${bitrateKbps}`;
+  let loop = cache.get(key);
   if (!loop) {
-    loop = encodeLoop(toneSamples(station));
-    cache.set(station.id, loop);
+    loop = encodeLoop(toneSamples(station), bitrateKbps);
+    cache.set(key, loop);
   }
   return loop;
+}
+
+/** The station's loop at its own bitrate. */
+export function stationLoop(station: DemoStation): EncodedLoop {
+  return stationLoopAt(station, station.stream?.bitrateKbps ?? BITRATE_KBPS);
 }

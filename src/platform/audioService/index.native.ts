@@ -15,9 +15,14 @@ import type { AudioService, AudioServiceConfig } from './types';
 
 // Live radio: start after a short buffer, keep about a minute ahead, nothing behind.
 const PLAYER_OPTIONS: PlayerOptions & { androidHandleAudioBecomingNoisy: boolean } = {
+  // Keeps loading until 15 s lie ahead: enough to ride out a short network gap unheard.
   minBuffer: 15,
   maxBuffer: 50,
-  playBuffer: 2.5,
+  // Seconds of audio before the first sound. A live stream arrives at about real time
+  // once the server's burst is spent, so each second asked for here is a second of
+  // waiting after the tap; 1 s still leaves a margin for jitter on a mobile network.
+  // After a rebuffer the track player waits twice this, 2 s.
+  playBuffer: 1,
   backBuffer: 0,
   autoHandleInterruptions: true,
   // The notification names the station as the catalogue does, not the stream's own titles.

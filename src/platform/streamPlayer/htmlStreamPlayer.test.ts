@@ -1,76 +1,15 @@
-import { RETRY_WINDOW_MS } from './retryPolicy';
-import {
-  GAVE_UP_MESSAGE,
-  HtmlStreamPlayer,
-  STALL_LIMIT_MS,
-  type AudioElement,
-} from './htmlStreamPlayer';
+import { GAVE_UP_MESSAGE, HtmlStreamPlayer, type PlayerOptions } from './htmlStreamPlayer';
+import { FakeAudio, FakeMediaSupport, FakeNetwork, type FakeConnection } from './mediaDoubles';
 import type { PlaybackEvent } from './types';
-
-/** An audio element that records what the player asks of it; the test fires its events. */
-class FakeAudio implements AudioElement {
-  preload: '' | 'none' | 'metadata' | 'auto' = 'auto';
-  readyState = 0;
-  currentTime = 0;
-  playbackRate = 1;
-  volume = 1;
-  bufferedEnd: number | undefined;
-  readonly log: string[] = [];
-  /** Set to a DOMException-like name to make the next play() reject with it. */
-  refuseNextPlay: string | undefined;
-  private source: string | undefined;
-  private readonly handlers = new Map<string, (() => void)[]>();
-
-  get src(): string {
-    return this.source ?? '';
-  }
-  set src(url: string) {
-    this.source = url;
-    this.log.push(`src=${url}`);
-  }
-  get buffered(): TimeRanges {
-    const end = this.bufferedEnd;
-    return {
-      length: end === undefined ? 0 : 1,
-      start: () => 0,
-      end: () => end ?? 0,
-    };
-  }
-  hasAttribute(name: string): boolean {
-    return name === 'src' && this.source !== undefined;
-  }
-  removeAttribute(name: string): void {
-    if (name === 'src') this.source = undefined;
-    this.log.push(`remove ${name}`);
-  }
-  play(): Promise<void> {
-    this.log.push('play');
-    const refusal = this.refuseNextPlay;
-    this.refuseNextPlay = undefined;
-    if (!refusal) return Promise.resolve();
-    return Promise.reject(Object.assign(new Error(refusal), { name: refusal }));
-  }
-  pause(): void {
-    this.log.push('pause');
-  }
-  load(): void {
-    this.log.push('load');
-  }
-  addEventListener(type: string, handler: () => void): void {
-    this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
-  }
-  fire(...types: string[]): void {
-    for (const type of types) for (const handler of this.handlers.get(type) ?? []) handler();
-  }
-}
 
 const STREAM = { url: 'http://127.0.0.1:8000/stream/one.mp3' };
 const OTHER = { url: 'http://127.0.0.1:8000/stream/two.mp3' };
 
-function setup() {
+/** A player on one fake element, with its events and errors recorded. */
+function playerOn(options: PlayerOptions = {}) {
   const audio = new FakeAudio();
   const created: FakeAudio[] = [];
-  const player = new HtmlStreamPlayer(() => (created.push(audio), audio));
+  const player = new HtmlStreamPlayer(() => (created.push(audio), audio), options);
   const events: PlaybackEvent[] = [];
   const errors: Error[] = [];
   player.onEvent(
@@ -80,6 +19,9 @@ function setup() {
   const states = () => events.map((e) => e.processingState);
   return { audio, created, player, events, errors, states };
 }
+
+/** Without Media Source: the element path alone. */
+const setup = () => playerOn();
 
 /** Lets promise callbacks (play() refusals, load settlements) run. */
 const flush = () => Promise.resolve().then(() => undefined);
@@ -97,13 +39,11 @@ async function startPlaying() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('loading', () => {
-  it('while stopped only assigns the address, so no connection opens', async () => {
-    const { audio, created, player, events } = setup();
-    expect(created).toHaveLength(0); // the element is made on first use
+describe('the element path: loading', () => {
+  it('while stopped opens no connection and makes no element', async () => {
+    const { created, player, events } = setup();
     await player.load(STREAM);
-    expect(audio.preload).toBe('none');
-    expect(audio.log).toEqual([`src=${STREAM.url}`]);
+    expect(created).toHaveLength(0); // the element is made on first play
     expect(events).toEqual([
       { processingState: 'loading', currentIndex: 0 },
       { processingState: 'ready', currentIndex: 0 },
@@ -139,7 +79,7 @@ describe('loading', () => {
   });
 });
 
-describe('playing and stopping', () => {
+describe('the element path: playing and stopping', () => {
   it('reports buffering until the stream plays, and no change twice', async () => {
     const { audio, player, states } = setup();
     await player.load(STREAM);
@@ -182,11 +122,16 @@ describe('playing and stopping', () => {
     expect(states()).toEqual(['idle', 'idle', 'buffering']);
   });
 
-  it('an end while not playing completes the stream', async () => {
+  it('pause closes the connection, holds the stream ready and ignores late events', async () => {
     const { audio, player, states } = await startPlaying();
     await player.pause();
-    audio.fire('ended');
-    expect(states()).toEqual(['ready', 'completed']);
+    expect(audio.log).toEqual(['pause', 'remove src', 'load']);
+    audio.fire('ended', 'error', 'waiting');
+    expect(states()).toEqual(['ready']);
+    expect(player.playing).toBe(false);
+    audio.log.length = 0;
+    await player.play(); // joins the stream anew
+    expect(audio.log).toEqual([`src=${STREAM.url}`, 'play']);
   });
 
   it('a refused start turns playing off and passes the reason on', async () => {
@@ -197,6 +142,7 @@ describe('playing and stopping', () => {
     await flush();
     expect(player.playing).toBe(false);
     expect(player.processingState).toBe('ready');
+    expect(audio.hasAttribute('src')).toBe(false); // a radio that cannot play keeps no connection
     expect(errors.map((e) => e.message)).toEqual([
       'the browser did not allow playback to start without a gesture',
     ]);
@@ -214,17 +160,20 @@ describe('volume', () => {
     const { audio, created, player } = setup();
     await player.setVolume(0.25);
     await player.load(STREAM);
+    await player.play();
     expect(created).toHaveLength(1);
     expect(audio.volume).toBe(0.25);
 
     await player.setVolume(0.5);
     await player.stop();
     await player.load(OTHER);
+    await player.play();
+    expect(created).toHaveLength(1);
     expect(audio.volume).toBe(0.5);
   });
 });
 
-describe('reconnecting a dropped live stream', () => {
+describe('the element path: reconnecting a dropped live stream', () => {
   it.each(['error', 'ended'])('after %s: buffering, then the same address again', async (cause) => {
     const { audio, player, states } = await startPlaying();
     audio.fire(cause);
@@ -253,18 +202,20 @@ describe('reconnecting a dropped live stream', () => {
     expect(audio.log).toEqual([`src=${STREAM.url}`, 'play']);
   });
 
-  it('treats buffering without progress for the stall limit as a drop', async () => {
+  it('treats 10 s of buffering without progress as a drop', async () => {
     const { audio, states } = await startPlaying();
     audio.fire('waiting');
-    jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+    jest.advanceTimersByTime(9_999);
     audio.currentTime = 1;
     audio.fire('timeupdate'); // progress: the stream flows again
-    jest.advanceTimersByTime(STALL_LIMIT_MS - 1);
+    jest.advanceTimersByTime(9_999);
     expect(audio.log).toEqual([]);
     expect(states()).toEqual(['buffering', 'ready']);
     audio.fire('stalled');
-    jest.advanceTimersByTime(STALL_LIMIT_MS);
-    jest.advanceTimersByTime(1); // the first retry follows at once
+    jest.advanceTimersByTime(9_999);
+    expect(audio.log).toEqual([]);
+    jest.advanceTimersByTime(1); // 10 s: the stall
+    jest.advanceTimersByTime(1); // and the first retry follows at once
     expect(audio.log).toEqual([`src=${STREAM.url}`, 'play']);
   });
 
@@ -277,18 +228,29 @@ describe('reconnecting a dropped live stream', () => {
     audio.fire('timeupdate');
     expect(states()).toEqual(['buffering']);
     audio.log.length = 0;
-    jest.advanceTimersByTime(STALL_LIMIT_MS + 1000); // the stall, then the second retry's wait
+    jest.advanceTimersByTime(10_998); // from the reconnection: the 10 s stall, then the second retry's second
+    expect(audio.log).toEqual([]);
+    jest.advanceTimersByTime(1);
     expect(audio.log).toEqual([`src=${STREAM.url}`, 'play']);
   });
 
-  it('gives up quietly when the retry window is over', async () => {
+  it('keeps retrying for 60 s of outage, then gives up quietly', async () => {
     const { audio, player, states, errors } = await startPlaying();
     const loading = player.load(OTHER); // a skip that waits for a stream that never comes
+    let settled = false;
+    void loading.catch(() => (settled = true));
     audio.fire('error');
-    for (let t = 0; t <= RETRY_WINDOW_MS && player.playing; t += 500) {
-      jest.advanceTimersByTime(500);
-      audio.fire('error');
-    }
+    const failFor = async (ms: number) => {
+      for (let t = 0; t < ms; t += 500) {
+        jest.advanceTimersByTime(500);
+        audio.fire('error');
+      }
+      await flush();
+    };
+    await failFor(59_000);
+    expect(player.playing).toBe(true);
+    expect(settled).toBe(false);
+    await failFor(1_500);
     await expect(loading).rejects.toThrow(GAVE_UP_MESSAGE);
     expect(player.playing).toBe(false);
     expect(player.processingState).toBe('idle');
@@ -296,7 +258,7 @@ describe('reconnecting a dropped live stream', () => {
     expect(audio.hasAttribute('src')).toBe(false);
     expect(errors).toEqual([]);
     audio.log.length = 0;
-    jest.advanceTimersByTime(RETRY_WINDOW_MS);
+    jest.advanceTimersByTime(60_000);
     expect(audio.log).toEqual([]);
   });
 
@@ -312,6 +274,292 @@ describe('reconnecting a dropped live stream', () => {
     void act(player);
     audio.log.length = 0;
     jest.advanceTimersByTime(5000);
-    expect(audio.log.filter((entry) => entry === `src=${STREAM.url}`)).toEqual([]);
+    expect(audio.log.filter((entry) => entry.startsWith('src='))).toEqual([]);
+  });
+});
+
+/** Lets every chain of promise callbacks and microtasks run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+function fastSetup() {
+  const network = new FakeNetwork();
+  const media = new FakeMediaSupport();
+  const t = playerOn({ mediaSource: { support: media, fetch: network.fetch } });
+  const plays = () => t.audio.log.filter((entry) => entry === 'play').length;
+  return { ...t, network, media, plays };
+}
+
+/** Plays STREAM on the fast path until its audio flows; the records start afresh. */
+async function playFast() {
+  const t = fastSetup();
+  await t.player.load(STREAM);
+  await t.player.play();
+  await settle();
+  t.network.last().respond();
+  await settle();
+  t.network.last().push(1);
+  await settle();
+  t.audio.fire('canplay', 'playing');
+  t.events.length = 0;
+  t.audio.log.length = 0;
+  return t;
+}
+
+/** The flowing stream breaks off, and the first retry, at once, opens a new connection. */
+async function dropAndRetry(t: ReturnType<typeof fastSetup>): Promise<void> {
+  t.network.last().fail();
+  await settle();
+  await jest.advanceTimersByTimeAsync(1);
+}
+
+describe('the fast path: fetch into a SourceBuffer', () => {
+  it('plays from the first chunk, on one element and one connection', async () => {
+    const t = fastSetup();
+    await t.player.load(STREAM);
+    expect(t.network.connections).toHaveLength(0);
+    await t.player.play();
+    expect(t.audio.src).toBe('blob:source-1');
+    expect(t.network.urls()).toEqual([STREAM.url]); // at once, while the MediaSource opens
+    t.network.last().respond();
+    await settle();
+    t.network.last().push(0.5);
+    await settle();
+    expect(t.media.lastBuffer().type).toBe('audio/mpeg');
+    expect(t.media.lastBuffer().end).toBe(0.5);
+    t.audio.fire('canplay', 'playing');
+    expect(t.states()).toEqual(['loading', 'ready', 'ready', 'buffering', 'ready']);
+
+    await t.player.play(); // a second play while the stream flows opens nothing new
+    await settle();
+    expect(t.network.connections).toHaveLength(1);
+    expect(t.created).toHaveLength(1);
+    expect(t.errors).toEqual([]);
+  });
+
+  it('a new load closes the old connection first and resolves once the new stream can play', async () => {
+    const t = await playFast();
+    const first = t.network.last();
+    let loaded = false;
+    const loading = t.player.load(OTHER).then(() => (loaded = true));
+    expect(first.open).toBe(false);
+    expect(t.media.revoked).toEqual(['blob:source-1']);
+    expect(t.network.connections).toHaveLength(1); // the next waits for its MediaSource to open
+    await settle();
+    expect(t.network.urls()).toEqual([STREAM.url, OTHER.url]);
+    expect(t.network.openCount()).toBe(1);
+    t.network.last().respond();
+    await settle();
+    t.network.last().push(1);
+    await settle();
+    expect(loaded).toBe(false);
+    t.audio.fire('canplay');
+    await loading;
+    expect(t.audio.src).toBe('blob:source-2');
+    expect(t.created).toHaveLength(1);
+    expect(t.states()).toEqual(['loading', 'ready']);
+  });
+
+  it.each([
+    ['its answer', (t: ReturnType<typeof fastSetup>) => t.network.connections[0].respond()],
+    [
+      'its refusal',
+      (t: ReturnType<typeof fastSetup>) => t.network.connections[0].respond({ status: 404 }),
+    ],
+  ])('drops %s when it lands after a newer load', async (_name, answer) => {
+    const t = fastSetup();
+    await t.player.load(STREAM);
+    await t.player.play();
+    await settle();
+    answer(t); // settles within the same turn as the newer load below
+    const loading = t.player.load(OTHER);
+    await settle();
+    expect(t.media.sources[0].buffers).toEqual([]);
+    expect(t.audio.log).not.toContain(`src=${STREAM.url}`);
+    expect(t.audio.src).toBe('blob:source-2');
+    expect(t.network.urls()).toEqual([STREAM.url, OTHER.url]);
+    t.audio.fire('canplay');
+    await loading;
+  });
+
+  it('a chunk that lands after a newer load is not buffered', async () => {
+    const t = await playFast();
+    const buffer = t.media.lastBuffer();
+    t.network.last().push(2);
+    void t.player.load(OTHER);
+    await settle();
+    expect(buffer.end).toBe(1);
+  });
+
+  it('pause closes the connection, and play joins the stream on a new one', async () => {
+    const t = await playFast();
+    await t.player.pause();
+    expect(t.network.openCount()).toBe(0);
+    expect(t.audio.hasAttribute('src')).toBe(false);
+    expect(t.states()).toEqual(['ready']);
+    jest.advanceTimersByTime(60_000);
+    expect(t.network.connections).toHaveLength(1); // paused means no data at all
+
+    await t.player.play();
+    await settle();
+    expect(t.network.urls()).toEqual([STREAM.url, STREAM.url]);
+    expect(t.network.openCount()).toBe(1);
+    expect(t.audio.src).toBe('blob:source-2');
+  });
+
+  it('stop closes the connection and lets go of the MediaSource', async () => {
+    const t = await playFast();
+    await t.player.stop();
+    expect(t.network.openCount()).toBe(0);
+    expect(t.audio.log).toEqual(['pause', 'remove src', 'load']);
+    expect(t.media.revoked).toEqual(['blob:source-1']);
+    expect(t.states()).toEqual(['idle']);
+  });
+
+  it('a start the browser refuses closes the connection', async () => {
+    const t = fastSetup();
+    await t.player.load(STREAM);
+    t.audio.refuseNextPlay = 'NotAllowedError';
+    await t.player.play();
+    await settle();
+    expect(t.network.openCount()).toBe(0);
+    expect(t.audio.hasAttribute('src')).toBe(false);
+    expect(t.player.playing).toBe(false);
+    expect(t.errors).toHaveLength(1);
+  });
+});
+
+describe('the fast path: falling back to the element', () => {
+  it.each([
+    ['the browser refuses the fetch, as without CORS', (c: FakeConnection) => c.refuse()],
+    ['the response is not ok', (c: FakeConnection) => c.respond({ status: 503 })],
+    ['the stream is Ogg', (c: FakeConnection) => c.respond({ contentType: 'application/ogg' })],
+    ['it is a playlist', (c: FakeConnection) => c.respond({ contentType: 'audio/x-mpegurl' })],
+    [
+      'ADTS cannot be buffered here',
+      (c: FakeConnection) => c.respond({ contentType: 'audio/aac' }),
+    ],
+  ])('when %s, the element plays the address in the same attempt', async (_name, answer) => {
+    const t = fastSetup();
+    await t.player.load(STREAM);
+    await t.player.play();
+    await settle();
+    answer(t.network.last());
+    await settle();
+    expect(t.network.openCount()).toBe(0);
+    expect(t.audio.src).toBe(STREAM.url);
+    expect(t.plays()).toBe(2);
+    t.audio.fire('canplay', 'playing');
+    // The listener sees one start, no failure.
+    expect(t.states()).toEqual(['loading', 'ready', 'ready', 'buffering', 'ready']);
+    expect(t.errors).toEqual([]);
+
+    // The next tap goes straight to the element, without paying for the failed try.
+    await t.player.stop();
+    await t.player.load(STREAM);
+    await t.player.play();
+    await settle();
+    expect(t.network.connections).toHaveLength(1);
+    expect(t.audio.src).toBe(STREAM.url);
+    // Other addresses still take the fast path.
+    void t.player.load(OTHER);
+    await settle();
+    expect(t.network.urls()).toEqual([STREAM.url, OTHER.url]);
+  });
+
+  it('remembers a fallback only once the element has played it', async () => {
+    const t = fastSetup();
+    await t.player.load(STREAM);
+    await t.player.play();
+    await settle();
+    t.network.last().refuse(); // the network is down, not a CORS refusal
+    await settle();
+    t.audio.fire('error'); // the element cannot reach it either: a drop
+    expect(t.states().at(-1)).toBe('buffering');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.network.urls()).toEqual([STREAM.url, STREAM.url]);
+    expect(t.audio.src).toBe('blob:source-2');
+  });
+
+  it.each([
+    ['a refusal', (c: FakeConnection) => c.refuse()],
+    ['an error status', (c: FakeConnection) => c.respond({ status: 503 })],
+  ])(
+    'takes %s of an address fetched before for an outage, retried on the fast path',
+    async (_name, answer) => {
+      const t = await playFast();
+      await dropAndRetry(t);
+      answer(t.network.last());
+      await settle();
+      expect(t.audio.log).not.toContain(`src=${STREAM.url}`);
+      expect(t.states()).toEqual(['buffering']);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(t.network.connections).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1); // the second retry, a second later
+      expect(t.network.connections).toHaveLength(3);
+      expect(t.audio.src).toBe('blob:source-3');
+    },
+  );
+});
+
+describe('the fast path: drops and retries', () => {
+  it.each([
+    ['breaks off', (c: FakeConnection) => c.fail()],
+    ['ends', (c: FakeConnection) => c.end()],
+  ])('a body that %s is a drop, retried on the shared back-off', async (_name, cut) => {
+    const t = await playFast();
+    cut(t.network.last());
+    await settle();
+    expect(t.states()).toEqual(['buffering']);
+    expect(t.network.connections).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1); // the first retry at once
+    expect(t.network.urls()).toEqual([STREAM.url, STREAM.url]);
+    expect(t.audio.src).toBe('blob:source-2');
+    t.network.last().respond();
+    await settle();
+    cut(t.network.last()); // before any audio: the outage goes on
+    await settle();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(t.network.connections).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1); // the second a second later
+    expect(t.network.connections).toHaveLength(3);
+    t.network.last().respond();
+    await settle();
+    t.network.last().push(1);
+    await settle();
+    t.audio.fire('playing');
+    expect(t.states()).toEqual(['buffering', 'ready']);
+    expect(t.network.openCount()).toBe(1);
+  });
+
+  it('a body that delivers nothing for 10 s is a drop', async () => {
+    const t = await playFast();
+    await jest.advanceTimersByTimeAsync(9_999);
+    t.network.last().push(0.1); // audio again: the wait starts over
+    await settle();
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(t.network.connections).toHaveLength(1);
+    expect(t.states()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.states()).toEqual(['buffering']);
+    expect(t.network.connections[0].open).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.network.connections).toHaveLength(2);
+  });
+
+  it('a retry waiting when a new load comes is dropped, so the new stream has one connection', async () => {
+    const t = await playFast();
+    await dropAndRetry(t);
+    t.network.last().respond();
+    await settle();
+    t.network.last().fail(); // the second retry waits a second
+    await settle();
+    expect(t.states()).toEqual(['buffering']);
+    void t.player.load(OTHER).catch(() => undefined);
+    await settle();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(t.network.urls()).toEqual([STREAM.url, STREAM.url, OTHER.url]);
+    expect(t.network.openCount()).toBe(1);
   });
 });

@@ -1,5 +1,12 @@
 import { LiveRetry } from './liveRetry';
 import { PendingLoad } from './pendingLoad';
+import {
+  MediaSourceFeed,
+  type FallbackReason,
+  type FetchStream,
+  type MediaSourceSupport,
+} from './mediaSourceFeed';
+import { STALL_LIMIT_MS } from './stallLimit';
 import type { PlaybackEvent, ProcessingState, StreamPlayer, StreamSource } from './types';
 
 /** What the player uses of an audio element; a double can stand in for it in tests. */
@@ -19,13 +26,20 @@ export type AudioElement = Pick<
   | 'hasAttribute'
 > & { addEventListener(type: string, listener: () => void): void };
 
-/** How long buffering may go on without any progress before the stream counts as dropped. */
-export const STALL_LIMIT_MS = 10_000;
-
 /** A live stream gives this reason when it cannot be had within the retry window. */
 export const GAVE_UP_MESSAGE = 'the stream stayed unreachable; gave up reconnecting';
 
-const HAVE_FUTURE_DATA = 3;
+/** The fast path, where the browser has it: fetch plus Media Source Extensions. */
+export interface MediaSourcePath {
+  support: MediaSourceSupport;
+  fetch: FetchStream;
+}
+
+export interface PlayerOptions {
+  now?: () => number;
+  /** Without it every stream goes through the element's own loading. */
+  mediaSource?: MediaSourcePath;
+}
 
 interface Listener {
   next: (event: PlaybackEvent) => void;
@@ -33,9 +47,15 @@ interface Listener {
 }
 
 /**
- * A live-stream player on one audio element. `playing` is the listener's wish:
- * true from `play` until `pause`, `stop` or giving up. While it holds, a stream
- * that errs, ends or stalls is reconnected on the shared retry policy.
+ * A live-stream player on one audio element. Where the browser has Media Source
+ * Extensions, each connection fetches the stream and feeds its body into a SourceBuffer,
+ * so sound starts with the first frames. An address the fast path cannot serve (no CORS,
+ * not ok, a type it cannot play) goes to the element's own loading within the same
+ * attempt; once the element plays it, that address stays there while the page is open.
+ *
+ * `playing` is the listener's wish: true from `play` until `pause`, `stop` or giving up.
+ * A connection is open only while it holds, and a stream that errs, ends or stalls
+ * meanwhile is reconnected on the shared retry policy.
  */
 export class HtmlStreamPlayer implements StreamPlayer {
   playing = false;
@@ -48,17 +68,28 @@ export class HtmlStreamPlayer implements StreamPlayer {
   /** Counts the element's start requests, so a late refusal of an old one is ignored. */
   private connection = 0;
   private readonly pendingLoad = new PendingLoad();
+  private volume = 1;
   private readonly listeners = new Set<Listener>();
+
+  private readonly mediaSource: MediaSourcePath | undefined;
+  private feed: MediaSourceFeed | undefined;
+  /** Addresses the element played after the fast path could not serve them. */
+  private readonly elementOnly = new Set<string>();
+  /** Addresses fetched before: a later refusal is the network's, not a missing CORS header. */
+  private readonly fetchable = new Set<string>();
+  /** The address that fell back on this connection, kept for the element once it plays. */
+  private fallbackUrl: string | undefined;
 
   private readonly retry: LiveRetry;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private lastProgressTime = 0;
-  private volume = 1;
 
   constructor(
     private readonly createElement: () => AudioElement,
-    now: () => number = () => Date.now(),
+    options: PlayerOptions = {},
   ) {
+    const now = options.now ?? (() => Date.now());
+    this.mediaSource = options.mediaSource;
     this.retry = new LiveRetry({
       now,
       setTimer: (run, delayMs) => setTimeout(run, delayMs),
@@ -80,47 +111,48 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   load(source: StreamSource): Promise<void> {
-    const element = this.audio();
     const token = ++this.token;
     this.abandonPendingLoad(new Error('load abandoned by a newer load'));
     this.cancelRecovery();
     this.source = source;
     this.currentIndex = 0;
     this.update({ processingState: 'loading' });
-    element.src = source.url;
     if (!this.playing) {
-      // With preload 'none' the element holds the address without connecting:
-      // a radio that is not playing keeps no connection open.
+      // Held ready, not connected: a radio that is not playing uses no data.
+      this.disconnect();
       this.update({ processingState: 'ready' });
       return Promise.resolve();
     }
     const loaded = this.pendingLoad.begin(token);
-    this.startElement();
+    this.connect();
     return loaded;
   }
 
   async play(): Promise<void> {
     this.update({ playing: true });
-    const element = this.element;
-    if (!element || !this.source || this.retry.waiting) return;
-    if (!element.hasAttribute('src')) element.src = this.source.url;
-    if (element.readyState < HAVE_FUTURE_DATA && this.processingState !== 'loading') {
-      this.update({ processingState: 'buffering' });
+    if (!this.source || this.retry.waiting) return;
+    if (this.connected()) {
+      this.requestPlay();
+      return;
     }
-    this.startElement();
+    if (this.processingState !== 'loading') this.update({ processingState: 'buffering' });
+    this.connect();
   }
 
+  /** Closes the connection: a paused live radio uses no data, and play joins it live again. */
   async pause(): Promise<void> {
     const inOutage = this.retry.waiting;
     this.cancelRecovery();
-    this.element?.pause();
-    this.update({ playing: false, ...(inOutage ? { processingState: 'idle' as const } : {}) });
+    this.settlePendingLoad();
+    this.disconnect();
+    const held = this.source !== undefined && !inOutage;
+    this.update({ playing: false, processingState: held ? 'ready' : 'idle' });
   }
 
   async stop(): Promise<void> {
     this.abandonPendingLoad(new Error('load abandoned by stop'));
     this.cancelRecovery();
-    this.detach();
+    this.disconnect();
     this.update({ playing: false, processingState: 'idle' });
   }
 
@@ -151,18 +183,64 @@ export class HtmlStreamPlayer implements StreamPlayer {
     on('canplay', () => this.onReady());
     on('playing', () => this.onPlaying());
     on('timeupdate', () => this.onProgress());
-    on('ended', () => this.onDropped('ended'));
-    on('error', () => this.onDropped('error'));
+    on('ended', () => this.onDropped());
+    on('error', () => this.onDropped());
     this.element = element;
     return element;
   }
 
-  private startElement(): void {
+  private connected(): boolean {
+    return this.element?.hasAttribute('src') ?? false;
+  }
+
+  /** Opens one connection for the current source and asks the element to play it. */
+  private connect(): void {
+    const source = this.source;
+    if (!source) return;
+    const element = this.audio();
+    // A switch closes one connection and opens the next in the same moment.
+    const replacing = this.feed !== undefined;
+    this.closeFeed();
+    this.fallbackUrl = undefined;
+    this.lastProgressTime = 0;
+    this.watchForStall();
+    const fastPath = this.mediaSource;
+    if (fastPath && !this.elementOnly.has(source.url)) {
+      const feed = new MediaSourceFeed(source.url, element, fastPath.support, fastPath.fetch, {
+        fetched: () => this.fetchable.add(source.url),
+        fallback: (reason) => {
+          if (this.feed === feed) this.fallBack(source.url, reason);
+        },
+        drop: () => {
+          if (this.feed === feed) this.onDropped();
+        },
+      });
+      this.feed = feed;
+      feed.start({ afterOpen: replacing });
+    } else {
+      element.src = source.url;
+    }
+    this.requestPlay();
+  }
+
+  /** Hands the address to the element within the same attempt: the listener sees no failure. */
+  private fallBack(url: string, reason: FallbackReason): void {
+    this.closeFeed();
+    // An address fetched before that is refused or answered with an error now is down
+    // for a while: a drop, retried on the fast path.
+    if (reason !== 'type' && this.fetchable.has(url)) {
+      this.onDropped();
+      return;
+    }
+    this.fallbackUrl = url;
+    this.audio().src = url;
+    this.requestPlay();
+  }
+
+  private requestPlay(): void {
     const element = this.element;
     if (!element) return;
     const connection = ++this.connection;
-    this.lastProgressTime = 0;
-    this.watchForStall();
     element.play().catch((error: unknown) => this.onPlayRefused(error, connection));
   }
 
@@ -172,11 +250,12 @@ export class HtmlStreamPlayer implements StreamPlayer {
     if (name === 'AbortError' || connection !== this.connection || !this.playing) return;
     if (name === 'NotAllowedError') {
       this.cancelRecovery();
-      this.update({ playing: false, processingState: this.readyOrIdle() });
+      this.disconnect();
+      this.update({ playing: false, processingState: this.source ? 'ready' : 'idle' });
       this.reportError(new Error('the browser did not allow playback to start without a gesture'));
       return;
     }
-    this.onDropped('error');
+    this.onDropped();
   }
 
   private onWaiting(): void {
@@ -192,6 +271,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   private onPlaying(): void {
+    if (this.fallbackUrl !== undefined) this.elementOnly.add(this.fallbackUrl);
+    this.fallbackUrl = undefined;
     this.retry.succeed();
     this.clearStallTimer();
     this.onReady();
@@ -209,13 +290,10 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   /** The stream failed, ended or stalled: reconnect while playing is wanted. */
-  private onDropped(cause: 'ended' | 'error' | 'stall'): void {
-    if (!this.playing) {
-      this.update({ processingState: cause === 'ended' ? 'completed' : 'idle' });
-      return;
-    }
-    if (this.retry.waiting) return;
+  private onDropped(): void {
+    if (!this.playing || this.retry.waiting) return;
     this.clearStallTimer();
+    this.closeFeed();
     if (!this.retry.fail(() => this.reconnect())) {
       this.giveUp();
       return;
@@ -224,16 +302,14 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   private reconnect(): void {
-    const element = this.element;
-    if (!element || !this.source || !this.playing) return;
-    element.src = this.source.url; // the same address: the station stays the same
-    this.startElement();
+    if (!this.playing) return;
+    this.connect(); // the same address: the station stays the same
   }
 
   private giveUp(): void {
     this.abandonPendingLoad(new Error(GAVE_UP_MESSAGE));
     this.cancelRecovery();
-    this.detach();
+    this.disconnect();
     this.update({ playing: false, processingState: 'idle' });
   }
 
@@ -241,7 +317,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.clearStallTimer();
     this.stallTimer = setTimeout(() => {
       this.stallTimer = undefined;
-      this.onDropped('stall');
+      this.onDropped();
     }, STALL_LIMIT_MS);
   }
 
@@ -255,17 +331,20 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.retry.cancel();
   }
 
-  /** Drops the address, which closes the element's connection. */
-  private detach(): void {
+  private closeFeed(): void {
+    this.feed?.close();
+    this.feed = undefined;
+  }
+
+  /** Closes the connection: the fetch, and the element's hold on an address. */
+  private disconnect(): void {
+    this.closeFeed();
+    this.fallbackUrl = undefined;
     const element = this.element;
-    if (!element) return;
+    if (!element?.hasAttribute('src')) return;
     element.pause();
     element.removeAttribute('src');
     element.load();
-  }
-
-  private readyOrIdle(): ProcessingState {
-    return this.element?.hasAttribute('src') ? 'ready' : 'idle';
   }
 
   private settlePendingLoad(): void {

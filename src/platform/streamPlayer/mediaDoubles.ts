@@ -1,0 +1,304 @@
+// In-memory stand-ins for what the web player uses of the browser: the audio element,
+// Media Source Extensions and fetch with a streamed body. Tests drive them by hand.
+import type { AudioElement } from './htmlStreamPlayer';
+import type {
+  FeedMediaSource,
+  FeedSourceBuffer,
+  FetchStream,
+  MediaSourceSupport,
+  StreamBodyReader,
+  StreamResponse,
+} from './mediaSourceFeed';
+
+/** Bytes per second of the fake streams: 64 kbps. */
+export const BYTES_PER_SECOND = 8000;
+
+type Handler = () => void;
+
+class Listeners {
+  private readonly byType = new Map<string, Set<Handler>>();
+  add(type: string, handler: Handler): void {
+    const set = this.byType.get(type) ?? new Set<Handler>();
+    set.add(handler);
+    this.byType.set(type, set);
+  }
+  remove(type: string, handler: Handler): void {
+    this.byType.get(type)?.delete(handler);
+  }
+  fire(type: string): void {
+    for (const handler of [...(this.byType.get(type) ?? [])]) handler();
+  }
+}
+
+/** A microtask later; not queueMicrotask, which fake timers hold back. */
+function later(run: () => void): void {
+  void Promise.resolve().then(run);
+}
+
+function namedError(name: string, message = name): Error {
+  return Object.assign(new Error(message), { name });
+}
+
+function timeRanges(start: number, end: number): TimeRanges {
+  const has = end > start;
+  return {
+    length: has ? 1 : 0,
+    start: () => start,
+    end: () => end,
+  };
+}
+
+/** An audio element that records what the player asks of it; the test fires its events. */
+export class FakeAudio implements AudioElement {
+  preload: '' | 'none' | 'metadata' | 'auto' = 'auto';
+  readyState = 0;
+  currentTime = 0;
+  playbackRate = 1;
+  volume = 1;
+  bufferedEnd: number | undefined;
+  readonly log: string[] = [];
+  /** Set to a DOMException-like name to make the next play() reject with it. */
+  refuseNextPlay: string | undefined;
+  private source: string | undefined;
+  private readonly listeners = new Listeners();
+
+  get src(): string {
+    return this.source ?? '';
+  }
+  set src(url: string) {
+    this.source = url;
+    this.log.push(`src=${url}`);
+  }
+  get buffered(): TimeRanges {
+    return timeRanges(0, this.bufferedEnd ?? 0);
+  }
+  hasAttribute(name: string): boolean {
+    return name === 'src' && this.source !== undefined;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.source = undefined;
+    this.log.push(`remove ${name}`);
+  }
+  play(): Promise<void> {
+    this.log.push('play');
+    const refusal = this.refuseNextPlay;
+    this.refuseNextPlay = undefined;
+    if (!refusal) return Promise.resolve();
+    return Promise.reject(namedError(refusal));
+  }
+  pause(): void {
+    this.log.push('pause');
+  }
+  load(): void {
+    this.log.push('load');
+  }
+  addEventListener(type: string, handler: Handler): void {
+    this.listeners.add(type, handler);
+  }
+  fire(...types: string[]): void {
+    for (const type of types) this.listeners.fire(type);
+  }
+}
+
+/**
+ * One buffered span that grows by the seconds appended and shrinks from the front by
+ * removals; each operation ends with 'updateend' a microtask later, as a real one does.
+ */
+export class FakeSourceBuffer implements FeedSourceBuffer {
+  start = 0;
+  end = 0;
+  /** Seconds the buffer can hold; past it appendBuffer throws QuotaExceededError. */
+  quotaSeconds = Infinity;
+  readonly appendedBytes: number[] = [];
+  readonly removed: [number, number][] = [];
+  private readonly listeners = new Listeners();
+
+  constructor(readonly type: string) {}
+
+  get buffered(): TimeRanges {
+    return timeRanges(this.start, this.end);
+  }
+  appendBuffer(data: Uint8Array<ArrayBuffer>): void {
+    const seconds = data.byteLength / BYTES_PER_SECOND;
+    if (this.end - this.start + seconds > this.quotaSeconds) {
+      throw namedError('QuotaExceededError', 'the buffer is full');
+    }
+    this.end += seconds;
+    this.appendedBytes.push(data.byteLength);
+    later(() => this.listeners.fire('updateend'));
+  }
+  remove(start: number, end: number): void {
+    this.removed.push([start, end]);
+    this.start = Math.max(this.start, end);
+    later(() => this.listeners.fire('updateend'));
+  }
+  addEventListener(type: 'updateend' | 'error', handler: Handler): void {
+    this.listeners.add(type, handler);
+  }
+  removeEventListener(type: 'updateend' | 'error', handler: Handler): void {
+    this.listeners.remove(type, handler);
+  }
+}
+
+export class FakeMediaSource implements FeedMediaSource {
+  readyState = 'closed';
+  readonly buffers: FakeSourceBuffer[] = [];
+  private readonly listeners = new Listeners();
+
+  open(): void {
+    this.readyState = 'open';
+    this.listeners.fire('sourceopen');
+  }
+  addSourceBuffer(type: string): FakeSourceBuffer {
+    if (this.readyState !== 'open') throw namedError('InvalidStateError');
+    const buffer = new FakeSourceBuffer(type);
+    this.buffers.push(buffer);
+    return buffer;
+  }
+  addEventListener(type: 'sourceopen', handler: Handler): void {
+    this.listeners.add(type, handler);
+  }
+  removeEventListener(type: 'sourceopen', handler: Handler): void {
+    this.listeners.remove(type, handler);
+  }
+}
+
+/** Media Source Extensions whose sources open a microtask after they are made. */
+export class FakeMediaSupport implements MediaSourceSupport {
+  readonly sources: FakeMediaSource[] = [];
+  readonly revoked: string[] = [];
+  readonly supported = new Set(['audio/mpeg']);
+
+  open(): { mediaSource: FakeMediaSource; url: string } {
+    const mediaSource = new FakeMediaSource();
+    this.sources.push(mediaSource);
+    later(() => mediaSource.open());
+    return { mediaSource, url: `blob:source-${this.sources.length}` };
+  }
+  revoke(url: string): void {
+    this.revoked.push(url);
+  }
+  isTypeSupported(type: string): boolean {
+    return this.supported.has(type);
+  }
+  /** The SourceBuffer of the latest MediaSource. */
+  lastBuffer(): FakeSourceBuffer {
+    const buffer = this.sources.at(-1)?.buffers.at(-1);
+    if (!buffer) throw new Error('no SourceBuffer has been made');
+    return buffer;
+  }
+}
+
+interface Waiter<T> {
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+type ReadResult = Awaited<ReturnType<StreamBodyReader['read']>>;
+
+/** One fetch: the test answers it, then feeds, ends or breaks its body. */
+export class FakeConnection {
+  /** read() calls the feed has made. */
+  reads = 0;
+  private ended = false;
+  private readonly chunks: ReadResult[] = [];
+  private response: Waiter<StreamResponse> | undefined;
+  private pendingRead: Waiter<ReadResult> | undefined;
+  readonly answer: Promise<StreamResponse>;
+
+  constructor(
+    readonly url: string,
+    readonly signal: AbortSignal,
+    readonly cache: RequestCache,
+  ) {
+    this.answer = new Promise((resolve, reject) => (this.response = { resolve, reject }));
+    signal.addEventListener('abort', () => {
+      const aborted = namedError('AbortError', 'the fetch was aborted');
+      this.response?.reject(aborted);
+      this.pendingRead?.reject(aborted);
+      this.response = undefined;
+      this.pendingRead = undefined;
+    });
+  }
+
+  /** Open: the request is neither aborted nor over. */
+  get open(): boolean {
+    return !this.signal.aborted && !this.ended;
+  }
+
+  respond({ status = 200, contentType = 'audio/mpeg' as string | null } = {}): void {
+    const headers = { get: (name: string) => (name === 'content-type' ? contentType : null) };
+    const reader: StreamBodyReader = { read: () => this.read() };
+    this.response?.resolve({
+      ok: status >= 200 && status < 300,
+      headers,
+      body: { getReader: () => reader },
+    });
+    this.response = undefined;
+  }
+
+  /** The browser refuses it, as it does a cross-origin stream without CORS. */
+  refuse(): void {
+    this.response?.reject(new TypeError('Failed to fetch'));
+    this.response = undefined;
+    this.ended = true;
+  }
+
+  /** Delivers `seconds` of audio. */
+  push(seconds: number): void {
+    this.deliver({ done: false, value: new Uint8Array(seconds * BYTES_PER_SECOND) });
+  }
+
+  /** The server closes the body. */
+  end(): void {
+    this.ended = true;
+    this.deliver({ done: true });
+  }
+
+  /** The body breaks off. */
+  fail(): void {
+    this.ended = true;
+    this.pendingRead?.reject(new TypeError('network error'));
+    this.pendingRead = undefined;
+  }
+
+  private deliver(result: ReadResult): void {
+    const waiting = this.pendingRead;
+    this.pendingRead = undefined;
+    if (waiting) waiting.resolve(result);
+    else this.chunks.push(result);
+  }
+
+  private read(): Promise<ReadResult> {
+    this.reads += 1;
+    const queued = this.chunks.shift();
+    if (queued) return Promise.resolve(queued);
+    return new Promise((resolve, reject) => (this.pendingRead = { resolve, reject }));
+  }
+}
+
+/** fetch() on fake connections. */
+export class FakeNetwork {
+  readonly connections: FakeConnection[] = [];
+
+  readonly fetch: FetchStream = (url, init) => {
+    const connection = new FakeConnection(url, init.signal, init.cache);
+    this.connections.push(connection);
+    return connection.answer;
+  };
+
+  /** The addresses fetched so far, in order. */
+  urls(): string[] {
+    return this.connections.map((connection) => connection.url);
+  }
+
+  openCount(): number {
+    return this.connections.filter((connection) => connection.open).length;
+  }
+
+  last(): FakeConnection {
+    const connection = this.connections.at(-1);
+    if (!connection) throw new Error('nothing has been fetched');
+    return connection;
+  }
+}
