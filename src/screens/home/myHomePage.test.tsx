@@ -269,6 +269,15 @@ describe('texts and station strip', () => {
     expect(screen.getByTestId('live-caption')).toHaveTextContent(caption);
   });
 
+  it('shows the saved station at a start in Spanish, after the flip to "es"', async () => {
+    seedPreferences({ language: 'es', selectedIndex: 1 });
+    await renderHome();
+    await act(async () => {});
+
+    expect(screen.getByTestId('app-title')).toHaveTextContent('duviz ur');
+    expect(screen.getByTestId('station-strip')).toHaveAccessibleName(/Rádio Dois/);
+  });
+
   it('shows the progress indicator until a list arrives, then keeps the last one shown', async () => {
     const loads = holdLoads();
     await renderHome();

@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { debugLog } from '../../platform/log';
 import type { PlaybackState } from '../../platform/audioService/playbackState';
 import { reportFailure } from '../../lib/reportFailure';
-import { usePalette, useRadioApp } from '../../state/radioAppContext';
+import { useAppValue, usePalette, useRadioApp } from '../../state/radioAppContext';
 import { useStore } from '../../state/store';
 import { usePlaybackValue } from '../../state/usePlaybackValue';
 import { HeaderLayer } from './headerLayer';
@@ -40,6 +40,13 @@ export function MyHomePage() {
     debugLog(processingState);
     state.updateCurrentRadio().catch(reportFailure);
   }, [state, processingState]);
+
+  // A change of language shows the page anew, which reads the saved station again: at a
+  // start in Spanish, the flip to "es" zeroes the position, and the saved one comes back.
+  const language = useAppValue('currentLanguage');
+  useEffect(() => {
+    state.updateCurrentRadio().catch(reportFailure);
+  }, [state, language]);
 
   const layer: LayerProps = {
     state,
