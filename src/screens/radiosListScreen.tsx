@@ -4,6 +4,7 @@ import { CustomIcon, Glyph } from '../components/customIcon';
 import { PageTitle } from '../components/pageTitle';
 import { RadiosListItem } from '../components/radiosListItem';
 import { pop } from '../navigation/navigator';
+import { useInitialFocus } from '../navigation/useInitialFocus';
 import { drawing } from '../platform/drawing';
 import type { Station } from '../playback/station';
 import type { RadioApp } from '../radioApp';
@@ -20,6 +21,7 @@ export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
   const { mainColor, mainColorBackground, secondaryColor } = usePalette();
   const texts = useTexts();
   const currentId = stations[useFieldOf(app, 'selectedIndex')]?.id;
+  const title = useInitialFocus<View>();
   return (
     <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>
       <View
@@ -38,6 +40,7 @@ export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
           <CustomIcon glyph={Glyph.close} size={60} color={secondaryColor} />
         </Pressable>
         <PageTitle
+          ref={title}
           style={{ alignSelf: 'flex-start', paddingLeft: 0.1 * width, paddingTop: 0.03 * height }}
         />
       </View>

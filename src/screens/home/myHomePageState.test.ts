@@ -51,6 +51,7 @@ function makeHome(size = { width: 400, height: 800 }) {
       themes.push(id);
     },
     pushPage: async () => undefined,
+    pageOpen: () => false,
   };
   const app = new RadioApp(false, 0);
   const state = new MyHomePageState(app, env);

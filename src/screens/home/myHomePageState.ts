@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { reportFailure } from '../../lib/reportFailure';
 import { launchURL } from '../../navigation/launchURL';
+import { escapeKey } from '../../platform/escapeKey';
 import { deviceLocale } from '../../platform/locale';
 import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
@@ -14,6 +15,7 @@ import {
 import { audioHandler, type RadioApp } from '../../radioApp';
 import { Store } from '../../state/store';
 import { ColorMode } from './colorMode';
+import { followDocumentLanguage } from './followDocumentLanguage';
 import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimation';
 import { LiveInfoPolling } from './liveInfoPolling';
 import { MenuState } from './menuState';
@@ -21,7 +23,7 @@ import { followLanguage, subscribeAtLaunch } from './pushTopics';
 
 /** What React and the navigation give the main screen's state. */
 export interface HomeEnvironment {
-  /** Logical screen size, read anew at each call. */
+  /** The size the screen is laid out in, read anew at each call. */
   screen(): { width: number; height: number };
   /** Runs `callback` once, after the next frame has been drawn. */
   afterFirstFrame(callback: () => void): void;
@@ -29,6 +31,8 @@ export interface HomeEnvironment {
   switchTheme(id: number): void;
   /** Pushes a full page over the main screen. */
   pushPage(page: ReactNode): Promise<unknown>;
+  /** Whether a page is open over the main screen. */
+  pageOpen(): boolean;
 }
 
 export interface HomeStateOptions {
@@ -52,6 +56,7 @@ export class MyHomePageState {
   screenWidth = 0.0;
 
   private started = false;
+  private stopWhileMounted: (() => void)[] = [];
   private readonly colorMode: ColorMode;
   private readonly liveInfo: LiveInfoPolling;
 
@@ -79,6 +84,10 @@ export class MyHomePageState {
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
     this.liveInfo.start(() => this.checkForNewInfo());
+    this.stopWhileMounted = [
+      followDocumentLanguage(this.app),
+      escapeKey.subscribe(this.closeMenuOnEscape),
+    ];
   }
 
   private afterFirstFrame(): void {
@@ -91,6 +100,7 @@ export class MyHomePageState {
   dispose(): void {
     this.liveInfo.stop();
     this.controller.stop();
+    for (const stop of this.stopWhileMounted.splice(0)) stop();
   }
 
   get controller(): AnimationController {
@@ -191,6 +201,13 @@ export class MyHomePageState {
 
   pressAppBarButton = (): void => {
     this.menu.toggle(this.controller);
+  };
+
+  /** Escape closes the open menu, unless a page over the main screen is there to close first. */
+  private closeMenuOnEscape = (): boolean => {
+    if (!this.menu.isOpen || this.env.pageOpen()) return false;
+    this.pressAppBarButton();
+    return true;
   };
 
   _launchURL(address: string): Promise<void> {
