@@ -4,7 +4,13 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { startBroadcaster, type Broadcaster } from '../tools/demo-broadcast/broadcaster';
 import { serveStatic } from '../tools/serveStatic';
@@ -63,6 +69,8 @@ export interface PhoneOptions {
   clock?: boolean;
   /** Runs on the fresh context before the app loads, e.g. to add init scripts. */
   beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** In place of the phone's defaults: another window size, locale or media preference. */
+  context?: BrowserContextOptions;
 }
 
 /** Answers for the network's placeholder sites, so an opened link loads without leaving the machine. */
@@ -89,6 +97,7 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     locale: 'pt-BR',
+    ...options.context,
   });
   // Nothing leaves the machine: placeholder sites get a blank page, anything else is refused.
   await context.route(

@@ -6,12 +6,21 @@ import { CustomIcon, Glyph } from './customIcon';
 import { usePalette, useTexts } from '../state/radioAppContext';
 
 /** The network's mark and the app's title, as the station list and about pages head them. */
-export function PageTitle({ style, ref }: { style?: StyleProp<ViewStyle>; ref?: Ref<View> }) {
+export function PageTitle({
+  style,
+  ref,
+  testID,
+}: {
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
+  testID?: string;
+}) {
   const { secondaryColor } = usePalette();
   const texts = useTexts();
   return (
     <View
       ref={ref}
+      testID={testID}
       {...accessibility.heading(1)}
       // Focusable from code only: the page moves focus here when it opens.
       tabIndex={-1}

@@ -41,6 +41,7 @@ export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
         </Pressable>
         <PageTitle
           ref={title}
+          testID="station-list-title"
           style={{ alignSelf: 'flex-start', paddingLeft: 0.1 * width, paddingTop: 0.03 * height }}
         />
       </View>

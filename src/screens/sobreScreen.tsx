@@ -37,10 +37,19 @@ export function SobreScreen() {
     <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>
       {/* Scrolls when zoomed in, and ends above the close button so that it never covers the text. */}
       <ScrollView contentContainerStyle={{ paddingBottom: CLOSE_BAND }}>
-        <PageTitle ref={title} style={{ paddingLeft: 0.1 * width, paddingTop: 0.055 * height }} />
+        <PageTitle
+          ref={title}
+          testID="about-title"
+          style={{ paddingLeft: 0.1 * width, paddingTop: 0.055 * height }}
+        />
         <View style={{ height: 0.08 * height }} />
         <View style={{ width: 0.8 * width, alignSelf: 'center' }}>
-          <Text style={{ fontSize: 16, color: theme.text, textAlign: 'left' }}>{texts.about}</Text>
+          <Text
+            testID="about-heading"
+            style={{ fontSize: 16, color: theme.text, textAlign: 'left' }}
+          >
+            {texts.about}
+          </Text>
           <View style={{ height: 0.01 * height }} />
           <Text style={{ fontSize: 16, color: terciaryColor.css, textAlign: 'auto' }}>
             {texts.aboutBody}
