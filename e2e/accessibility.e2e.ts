@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { aboutSites, webDestinations } from '../src/settings';
@@ -19,9 +19,6 @@ import {
   type PhoneOptions,
   type Stack,
 } from './stack';
-
-/** The app bar's and the menu panel's animations take 300 ms; leave them time to settle. */
-const SETTLE_MS = 800;
 
 type Palette = 'light' | 'dark';
 type Language = 'pt' | 'es';
@@ -96,15 +93,13 @@ describe('accessibility', () => {
       await openMenu(page);
       await audit('menu', palette, language);
       await page.getByTestId('menu-about').click();
-      await page.getByTestId('about-close').waitFor();
-      await page.waitForTimeout(SETTLE_MS);
+      await shownInFull(page, 'about-close');
       await audit('about page', palette, language);
       await page.getByTestId('about-close').click();
       await page.getByTestId('about-close').waitFor({ state: 'detached' });
       await closeMenu(page);
       await page.getByTestId('station-strip').click();
-      await page.getByTestId('station-row-0').waitFor();
-      await page.waitForTimeout(SETTLE_MS);
+      await shownInFull(page, 'station-row-0');
       await audit('station list', palette, language);
       await page.getByTestId('station-list-close').click();
       await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
@@ -119,18 +114,428 @@ describe('accessibility', () => {
     assert.deepEqual(found, []);
     assert.deepEqual(p.pageErrors, []);
   });
+
+  describe('with the keyboard alone', () => {
+    let p: Phone;
+    before(async () => {
+      p = await phone();
+    });
+
+    /** A fresh start, focus on the page itself. */
+    async function restart(): Promise<Page> {
+      await p.page.reload();
+      await p.page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+      return p.page;
+    }
+
+    it('Enter or Space opens the menu, its entries come right after its button, and Escape closes it', async () => {
+      const page = await restart();
+      await page.keyboard.press('Tab');
+      await focusIsOn(page, 'menu-button');
+      assert.equal(await expanded(page), 'false');
+
+      await page.keyboard.press('Enter');
+      await page.getByTestId('menu-donate').waitFor();
+      assert.equal(await expanded(page), 'true');
+      await focusIsOn(page, 'menu-button');
+      // The strip is below the bottom edge while the menu is open: Tab passes it by.
+      const order = [
+        'menu-about',
+        'menu-donate',
+        'menu-courses',
+        'menu-video',
+        'theme-switch',
+        'language-switch',
+        'play-button',
+      ];
+      for (const id of order) {
+        await page.keyboard.press('Tab');
+        await focusIsOn(page, id);
+      }
+      await page.keyboard.press('Tab');
+      assert.notEqual(await focusedTestId(page), 'station-strip');
+
+      for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+      await focusIsOn(page, 'menu-courses');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('menu-donate').waitFor({ state: 'detached' });
+      // Focus went away with the menu: it comes back to the button, which turns back too.
+      await focusIsOn(page, 'menu-button');
+      assert.equal(await expanded(page), 'false');
+      await eventually('the glyph at half a turn', async () => (await glyphTurn(page)) === 180);
+
+      await page.keyboard.press(' ');
+      await page.getByTestId('menu-donate').waitFor();
+      await page.keyboard.press(' ');
+      await page.getByTestId('menu-donate').waitFor({ state: 'detached' });
+      await focusIsOn(page, 'menu-button');
+      // Escape with nothing open closes nothing.
+      await page.keyboard.press('Escape');
+      await focusIsOn(page, 'menu-button');
+      assert.deepEqual(p.pageErrors, []);
+    });
+
+    it('the about page takes focus, keeps it from what lies behind, and gives it back as it closes', async () => {
+      const page = await restart();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Tab');
+      await focusIsOn(page, 'menu-about');
+
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, 'about-title');
+      // Only the page's own link and button can be reached; the main screen behind is inert.
+      const reached = new Set<string | undefined>();
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        reached.add(await focusedTestId(page));
+      }
+      reached.delete(undefined);
+      assert.deepEqual([...reached].sort(), ['about-close', 'about-link']);
+
+      await page.getByTestId('about-close').focus();
+      await page.keyboard.press(' ');
+      await page.getByTestId('about-close').waitFor({ state: 'detached' });
+      await focusIsOn(page, 'menu-about');
+
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, 'about-title');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('about-close').waitFor({ state: 'detached' });
+      await focusIsOn(page, 'menu-about');
+      // Escape closed the page, not the menu under it.
+      assert.ok(await page.getByTestId('menu-donate').isVisible(), 'the menu is still open');
+
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, 'about-title');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await focusIsOn(page, 'about-close');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('about-close').waitFor({ state: 'detached' });
+      await focusIsOn(page, 'menu-about');
+      assert.deepEqual(p.pageErrors, []);
+    });
+
+    it('the station list takes focus, marks the current station, and gives focus back to the strip', async () => {
+      const page = await restart();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+      await focusIsOn(page, 'station-strip');
+
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, 'station-list-title');
+      assert.equal(await page.getByTestId('station-row-0').getAttribute('aria-current'), 'true');
+      assert.notEqual(await page.getByTestId('station-row-1').getAttribute('aria-current'), 'true');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
+      await focusIsOn(page, 'station-strip');
+
+      await page.keyboard.press(' ');
+      await focusIsOn(page, 'station-list-title');
+      await page.keyboard.press('Shift+Tab');
+      await focusIsOn(page, 'station-list-close');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
+      await focusIsOn(page, 'station-strip');
+
+      // Choosing a row: the list closes and focus is back on the strip, which names the choice.
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, 'station-list-title');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await focusIsOn(page, 'station-row-1');
+      const chosen = await page.getByTestId('station-row-1').innerText();
+      await page.keyboard.press(' ');
+      await page.getByTestId('station-row-1').waitFor({ state: 'detached' });
+      await focusIsOn(page, 'station-strip');
+      const strip = await page.getByTestId('station-strip').getAttribute('aria-label');
+      for (const line of chosen.split('\n'))
+        assert.ok(strip?.includes(line), `${strip} names ${line}`);
+
+      await page.keyboard.press('Enter');
+      await focusIsOn(page, 'station-list-title');
+      assert.equal(await page.getByTestId('station-row-1').getAttribute('aria-current'), 'true');
+      await page.keyboard.press('Escape');
+      await focusIsOn(page, 'station-strip');
+      await page.evaluate(() => localStorage.setItem('selectedIndex', '0'));
+      assert.deepEqual(p.pageErrors, []);
+    });
+
+    it('the play control keeps focus as it turns into stop, and back', async () => {
+      const page = await restart();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await focusIsOn(page, 'play-button');
+      for (const key of ['Enter', ' ']) {
+        await page.keyboard.press(key);
+        await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
+        await focusIsOn(page, 'stop-button');
+        await page.keyboard.press(key);
+        await page.getByTestId('play-button').waitFor();
+        await focusIsOn(page, 'play-button');
+      }
+      await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
+      assert.deepEqual(p.pageErrors, []);
+    });
+
+    for (const language of ['pt', 'es'] as const) {
+      it(`the ${language} links are real links that Enter opens in a new window`, async () => {
+        const page = await restart();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('menu-donate').waitFor();
+        if (language === 'es') {
+          await tabTo(page, 6, 'language-switch');
+          await page.keyboard.press(' ');
+          await page.getByTestId('app-title').getByText(TITLES.es).waitFor();
+          await tabTo(page, -5, 'menu-about');
+        } else {
+          await tabTo(page, 1, 'menu-about');
+        }
+        const links = [
+          ['menu-donate', webDestinations.donate[language]],
+          ['menu-courses', webDestinations.courses[language]],
+          ['menu-video', webDestinations.video[language]],
+        ] as const;
+        for (const [testId, address] of links) {
+          await tabTo(page, 1, testId);
+          assert.equal(await page.getByTestId(testId).getAttribute('href'), address);
+          assert.equal(await openedAddress(p, () => page.keyboard.press('Enter')), address);
+        }
+        await tabTo(page, -3, 'menu-about');
+        await page.keyboard.press('Enter');
+        await focusIsOn(page, 'about-title');
+        await page.keyboard.press('Tab');
+        await focusIsOn(page, 'about-link');
+        const about = `https://${aboutSites[language]}/`;
+        assert.equal(await page.getByTestId('about-link').getAttribute('href'), about);
+        assert.equal(await openedAddress(p, () => page.keyboard.press('Enter')), about);
+        await page.keyboard.press('Escape');
+        await focusIsOn(page, 'menu-about');
+        assert.equal(p.context.pages().length, 1, 'each link opened one window, now closed');
+
+        if (language === 'es') {
+          await tabTo(page, 5, 'language-switch');
+          await page.keyboard.press(' ');
+          await page.getByTestId('app-title').getByText(TITLES.pt).waitFor();
+        }
+        assert.deepEqual(p.pageErrors, []);
+      });
+    }
+  });
+
+  it('the document language follows the interface language, from the start', async () => {
+    const p = await phone();
+    const { page } = p;
+    assert.equal(await documentLanguage(page), 'pt');
+    await openMenu(page);
+    await switchLanguage(page, 'es');
+    assert.equal(await documentLanguage(page), 'es');
+    await switchLanguage(page, 'pt');
+    assert.equal(await documentLanguage(page), 'pt');
+    await switchLanguage(page, 'es');
+    await page.reload();
+    await page.getByTestId('app-title').getByText(TITLES.es).waitFor({ timeout: 30_000 });
+    assert.equal(await documentLanguage(page), 'es');
+
+    // A first launch on a Spanish device.
+    const spanish = await phone({ context: { locale: 'es-AR' } });
+    await spanish.page.getByTestId('app-title').getByText(TITLES.es).waitFor();
+    assert.equal(await documentLanguage(spanish.page), 'es');
+    assert.deepEqual([...p.pageErrors, ...spanish.pageErrors], []);
+  });
+
+  it('the now-playing line stands still while the browser asks for less motion', async () => {
+    const p = await phone({ context: { reducedMotion: 'reduce' } });
+    const { page } = p;
+    const first = await marqueeOffset(page);
+    await page.waitForTimeout(600);
+    assert.equal(await marqueeOffset(page), first);
+    assert.equal(first, 0);
+
+    // The preference changes while the app runs: the line moves, then stops again.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await eventually('the line to move', async () => (await marqueeOffset(page)) < 0);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await eventually('the line back at its start', async () => (await marqueeOffset(page)) === 0);
+    await page.waitForTimeout(600);
+    assert.equal(await marqueeOffset(page), 0);
+    assert.deepEqual(p.pageErrors, []);
+  });
+
+  const zooms = [
+    { name: 'a 1280 × 800 window at 200 %', viewport: { width: 640, height: 400 } },
+    { name: 'a 412 px phone at 200 %', viewport: { width: 206, height: 457 } },
+  ];
+  for (const { name, viewport } of zooms) {
+    it(`every control stays reachable in ${name}`, async () => {
+      const p = await phone({ context: { viewport, deviceScaleFactor: 2 } });
+      const { page } = p;
+      for (const id of ['app-bar', 'menu-button']) {
+        const box = await boxOf(page, id);
+        assert.ok(box.y >= 0, `${id} starts at ${box.y}, inside the page`);
+      }
+      assertApart(
+        await boxOf(page, 'app-title'),
+        await boxOf(page, 'menu-button'),
+        'title and menu button',
+      );
+      assertApart(
+        await boxOf(page, 'station-strip'),
+        await boxOf(page, 'play-button'),
+        'strip and play',
+      );
+      for (const id of ['menu-button', 'play-button', 'station-strip'])
+        await assertReachable(page, id);
+
+      await openMenu(page);
+      for (const id of [
+        'menu-about',
+        'menu-donate',
+        'menu-courses',
+        'menu-video',
+        'theme-switch',
+        'language-switch',
+        'play-button',
+        'menu-button',
+      ]) {
+        await assertReachable(page, id);
+      }
+      await page.getByTestId('menu-about').click();
+      await shownInFull(page, 'about-close');
+      for (const id of ['about-link', 'about-close']) await assertReachable(page, id);
+      assertApart(
+        await boxOf(page, 'about-link'),
+        await boxOf(page, 'about-close'),
+        'link and close',
+      );
+      await page.getByTestId('about-close').click();
+      await page.getByTestId('about-close').waitFor({ state: 'detached' });
+      await closeMenu(page);
+
+      await page.getByTestId('station-strip').click();
+      await shownInFull(page, 'station-row-0');
+      for (const id of ['station-list-close', 'station-row-0', 'station-row-3']) {
+        await assertReachable(page, id);
+      }
+      assert.deepEqual(p.pageErrors, []);
+    });
+  }
 });
+
+/** The data-testid of what has focus, if it has one. */
+function focusedTestId(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    // A switch's test id is on the view around its input.
+    () => document.activeElement?.closest<HTMLElement>('[data-testid]')?.dataset.testid,
+  );
+}
+
+async function focusIsOn(page: Page, testId: string): Promise<void> {
+  let last: string | undefined;
+  try {
+    await eventually(
+      `focus on ${testId}`,
+      async () => (last = await focusedTestId(page)) === testId,
+      5_000,
+    );
+  } catch {
+    assert.fail(`focus is on ${last ?? 'the body'}, not on ${testId}`);
+  }
+}
+
+/** Tab `steps` times (Shift+Tab when negative), to land on `testId`. */
+async function tabTo(page: Page, steps: number, testId: string): Promise<void> {
+  for (let i = 0; i < Math.abs(steps); i++)
+    await page.keyboard.press(steps > 0 ? 'Tab' : 'Shift+Tab');
+  await focusIsOn(page, testId);
+}
+
+function expanded(page: Page): Promise<string | null> {
+  return page.getByTestId('menu-button').getAttribute('aria-expanded');
+}
+
+/** The menu glyph's turn, in degrees from upright. */
+function glyphTurn(page: Page): Promise<number> {
+  return page.getByTestId('menu-glyph').evaluate((el) => {
+    const { a, b } = new DOMMatrix(getComputedStyle(el).transform);
+    return Math.round((Math.atan2(b, a) * 180) / Math.PI + 360) % 360;
+  });
+}
+
+function documentLanguage(page: Page): Promise<string> {
+  return page.evaluate(() => document.documentElement.lang);
+}
+
+/** How far the now-playing line has moved left, from the row that carries its copies. */
+function marqueeOffset(page: Page): Promise<number> {
+  return page
+    .getByTestId('live-info')
+    .evaluate(
+      (el) => new DOMMatrix(getComputedStyle(el.parentElement!.parentElement!).transform).e,
+    );
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  assert.ok(box, `${testId} is shown`);
+  return box;
+}
+
+function assertApart(a: Box, b: Box, what: string): void {
+  const overlap =
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  assert.ok(!overlap, `${what} do not overlap: ${JSON.stringify([a, b])}`);
+}
+
+/** Scrolled into view, the control is what a tap at its centre lands on, inside the window. */
+async function assertReachable(page: Page, testId: string): Promise<void> {
+  const target = page.getByTestId(testId).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await boxOf(page, testId);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const viewport = page.viewportSize();
+  assert.ok(viewport, 'a viewport');
+  assert.ok(
+    centre.x >= 0 && centre.y >= 0 && centre.x <= viewport.width && centre.y <= viewport.height,
+    `${testId}'s centre ${JSON.stringify(centre)} is inside the window`,
+  );
+  const hit = await page.evaluate(
+    ({ x, y, id }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+    { ...centre, id: testId },
+  );
+  assert.ok(hit, `${testId} is not covered at its centre`);
+}
+
+/** Waits until `testId` and everything around it have faded in completely. */
+async function shownInFull(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().waitFor();
+  await page.waitForFunction((id) => {
+    let opacity = 1;
+    for (let el = document.querySelector(`[data-testid="${id}"]`); el; el = el.parentElement) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity === 1;
+  }, testId);
+}
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-donate').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
+  // The panel's fade and the bar's growth end together.
+  await shownInFull(page, 'menu-donate');
 }
 
+/** The controls that follow (play, the strip) are waited for by the clicks on them. */
 async function closeMenu(page: Page): Promise<void> {
   await page.getByTestId('menu-button').click();
   await page.getByTestId('menu-donate').waitFor({ state: 'detached' });
-  await page.waitForTimeout(SETTLE_MS);
 }
 
 const TITLES = { pt: 'ridir ed', es: 'duviz ur' } as const;
