@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 
 import type { Station } from '../playback/station';
 import { RadioApp } from '../radioApp';
+import { focusMovedTo, resetFocus } from '../../test/doubles/focus';
 import { renderInApp } from '../../test/renderInApp';
 import { RadiosListScreen } from './radiosListScreen';
 
@@ -41,6 +42,12 @@ describe('RadiosListScreen', () => {
       // No label of its own: the name read aloud is the visible text.
       expect(row.props.accessibilityLabel).toBeUndefined();
     }
+  });
+
+  it('takes focus on its title when it opens', async () => {
+    resetFocus();
+    await renderInApp(<RadiosListScreen stations={[station('a', 'A')]} app={new RadioApp()} />);
+    expect(focusMovedTo()).toEqual(['station-list-title']);
   });
 
   it('marks exactly the current station when ids are distinct', async () => {

@@ -57,7 +57,11 @@ export function MyHomePage() {
   const background = { backgroundColor: mainColorBackground.css };
   return (
     // A window smaller than the layout (a zoomed-in browser) scrolls to every region.
-    <ScrollView style={[styles.page, background]} scrollEnabled={height > window.height}>
+    <ScrollView
+      testID="main-scroll"
+      style={[styles.page, background]}
+      scrollEnabled={height > window.height}
+    >
       <ScrollView horizontal scrollEnabled={width > window.width}>
         {/* In reading order: the menu's entries follow the button that opens them. */}
         <View testID="main-screen" style={[styles.layers, background, { width, height }]}>
