@@ -7,6 +7,7 @@ import 'tsx/cjs';
 
 import type { ChannelProps } from './plugins/withMediaNotificationChannel';
 import { audioServiceConfig } from './src/audioServiceConfig';
+import { webAppIdentity } from './tools/webApp/webAppIdentity';
 
 /** The maintainers' google-services.json, when GOOGLE_SERVICES_JSON names an existing file. */
 function googleServicesFile(projectRoot: string): string | undefined {
@@ -32,7 +33,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'radio-vardelo',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'automatic',
+    // The menu's colour-mode switch alone picks the colours: the system's dark
+    // mode must not recolour default-coloured views (expo-system-ui applies this).
+    userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     icon: './assets/images/icon.png',
     android: {
@@ -59,6 +62,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
       favicon: './assets/images/favicon.png',
+      themeColor: webAppIdentity.themeColor,
+      description: webAppIdentity.description,
     },
     plugins: [
       'expo-font',

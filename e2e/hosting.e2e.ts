@@ -58,7 +58,7 @@ describe('hosting', () => {
   it('answers 404 for missing files, and the app for an address of it', () =>
     withPhone(async ({ page }) => {
       const statuses = await page.evaluate(async () => {
-        const paths = ['/robots.txt', '/manifest-typo.json', '/_expo/static/js/web/typo.js'];
+        const paths = ['/humans.txt', '/manifest-typo.json', '/_expo/static/js/web/typo.js'];
         return Promise.all(paths.map(async (path) => (await fetch(path)).status));
       });
       assert.deepEqual(statuses, [404, 404, 404]);

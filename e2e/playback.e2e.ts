@@ -105,6 +105,11 @@ describe('live playback', () => {
     );
     await page.getByTestId('station-strip').getByText(dois.title).waitFor();
     await eventually(
+      'the now-playing line to name the second station',
+      async () => (await page.getByTestId('live-info').first().innerText()).startsWith(dois.title),
+      2_000,
+    );
+    await eventually(
       'the media session to name the second station',
       async () => (await sessionMetadata(phone))?.title === dois.title,
     );

@@ -11,15 +11,19 @@ import {
   audioAdvances,
   audioElements,
   eventually,
+  lingeringStreams,
   openPhone,
   openStationIds,
   openStreamCount,
   startStack,
   type Phone,
+  type PhoneOptions,
   type Stack,
 } from './stack';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Times here come from the steady clock: the wall clock can jump, for one when the machine
+// is paused and resumed.
 
 /** Which of the play area's three faces shows now. */
 async function playArea(page: Page): Promise<'play' | 'stop' | 'progress' | 'none'> {
@@ -58,8 +62,8 @@ describe('reliability', () => {
     await stack.close();
   });
 
-  async function phone(): Promise<Phone> {
-    const opened = await openPhone(stack);
+  async function phone(options?: PhoneOptions): Promise<Phone> {
+    const opened = await openPhone(stack, options);
     phones.push(opened);
     return opened;
   }
@@ -70,18 +74,18 @@ describe('reliability', () => {
     await startPlaying(page);
     assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
 
-    const killedAt = Date.now();
+    const killedAt = performance.now();
     await stack.broadcaster.close();
     let sawProgress = false;
-    while (Date.now() - killedAt < 8_000) {
+    while (performance.now() - killedAt < 8_000) {
       const face = await playArea(page);
       assert.notEqual(face, 'play', 'the app must not give up during a short outage');
       if (face === 'progress') sawProgress = true;
-      if (sawProgress && Date.now() - killedAt > 3_000) break;
+      if (sawProgress && performance.now() - killedAt > 3_000) break;
       await sleep(100);
     }
     const back = await stack.restartBroadcaster();
-    assert.ok(Date.now() - killedAt < 10_000, 'restarted within 10 s');
+    assert.ok(performance.now() - killedAt < 10_000, 'restarted within 10 s');
     assert.ok(sawProgress, 'the play area shows progress while the stream is down');
 
     await eventually('the stream to open again', () => back.openStreams()['pt-um'] === 1, 20_000);
@@ -98,20 +102,13 @@ describe('reliability', () => {
   it('rapid taps on play, stop and the station list end in a consistent state', async () => {
     const p = await phone();
     const { page } = p;
-    let most = 0;
-    const sampler = setInterval(() => {
-      most = Math.max(most, openStreamCount(stack.broadcaster));
-    }, 10);
+    const before = stack.streamEvents.length;
 
+    // Each tap lands the moment its control shows, without a pause: the station switches
+    // come while streams are still opening, and play follows stop at once.
     const taps = [
-      'play-button',
-      'stop-button',
-      'play-button',
       'station-strip',
       'station-row-1',
-      'stop-button',
-      'play-button',
-      'play-button',
       'station-strip',
       'station-row-3',
       'stop-button',
@@ -125,73 +122,55 @@ describe('reliability', () => {
       'stop-button',
       'play-button',
     ];
-    try {
-      for (const id of taps) {
-        // A control that is not on screen at that moment is a tap that missed.
-        await page
-          .getByTestId(id)
-          .click({ force: true, noWaitAfter: true, timeout: 400 })
-          .catch(() => undefined);
-        await sleep(60);
-      }
-      // Let the last operations finish, still sampling.
-      await eventually(
-        'the play area to settle',
-        async () => {
-          const face = await playArea(page);
-          return face === 'play' || face === 'stop';
-        },
-        30_000,
-      );
-      await sleep(3_000);
-    } finally {
-      clearInterval(sampler);
+    // A double tap first: the second lands on whatever the play area shows by then.
+    await page.getByTestId('play-button').dblclick({ noWaitAfter: true });
+    for (const id of taps) {
+      // A list that is still fading out may share the screen with the new one, which is last.
+      await page.getByTestId(id).last().click({ noWaitAfter: true, timeout: 30_000 });
     }
 
-    if (await page.getByTestId('station-list-close').isVisible()) {
-      await page.getByTestId('station-list-close').click();
-      await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
-    }
-    assert.ok(most <= 1, `at most one stream open at any moment, saw ${most}`);
-    const reached = Object.values(stack.broadcaster.stats().totalStreams).filter((n) => n > 0);
-    assert.ok(reached.length >= 2, 'the burst switched stations at least once');
+    await page.getByTestId('stop-button').waitFor({ timeout: 30_000 });
+    assert.equal(await stripStationId(page), 'pt-um');
+    const burst = stack.streamEvents.slice(before);
+    assert.deepEqual(lingeringStreams(burst), [], 'a replaced stream outlived the next switch');
+    const reached = new Set(burst.filter((e) => e.open).map((e) => e.stationId));
+    assert.ok(reached.size >= 2, `the burst switched stations at least once: ${[...reached]}`);
 
-    const face = await playArea(page);
-    const audio = await audioElements(page);
-    const streaming = openStationIds(stack.broadcaster);
-    const named = await stripStationId(page);
-    if (face === 'play') {
-      assert.ok(
-        audio.every((a) => a.paused),
-        `stopped, yet audio plays: ${JSON.stringify(audio)}`,
-      );
-      assert.deepEqual(streaming, [], 'stopped, yet streams are open');
-    } else {
-      assert.equal(face, 'stop');
-      assert.deepEqual(streaming, [named], 'the one open stream is the station the strip names');
-      await audioAdvances(page, 1);
-      await page.getByTestId('stop-button').click();
-      await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
-    }
+    await eventually(
+      'the replaced streams to close',
+      () => openStreamCount(stack.broadcaster) === 1,
+    );
+    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+    const settled = stack.streamEvents.length;
+    await audioAdvances(page, 1);
+    assert.deepEqual(stack.streamEvents.slice(settled), [], 'streams changed after settling');
+
+    await page.getByTestId('stop-button').click();
+    await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    assert.ok(
+      (await audioElements(page)).every((a) => a.paused),
+      'stopped, yet audio plays',
+    );
     assert.deepEqual(p.pageErrors, []);
   });
 
   it('gives up quietly when the broadcaster stays away past the retry window', async () => {
-    const p = await phone();
+    // The page's clock runs at the real pace until the end, where it jumps.
+    const p = await phone({ clock: true });
     const { page } = p;
     await startPlaying(page);
 
-    const killedAt = Date.now();
+    const killedAt = performance.now();
     await stack.broadcaster.close();
     try {
       // One long wait: it keeps trying through most of the window, then shows play again.
       const limit = RETRY_WINDOW_MS + 30_000;
       let gaveUpAt: number | undefined;
       let sawProgress = false;
-      while (Date.now() - killedAt < limit) {
+      while (performance.now() - killedAt < limit) {
         const face = await playArea(page);
         if (face === 'play') {
-          gaveUpAt = Date.now() - killedAt;
+          gaveUpAt = performance.now() - killedAt;
           break;
         }
         // The audio already buffered plays out first; then the player retries.
@@ -212,15 +191,16 @@ describe('reliability', () => {
       await stack.restartBroadcaster();
     }
 
-    // Given up means given up: a broadcaster that returns now gets no connection.
-    await sleep(3_000);
-    assert.equal(stack.broadcaster.totalStreams(), 0);
+    // Given up means given up: jump past every timer the app could still hold, so a retry
+    // left behind would connect now, before the listener's own play below.
+    await page.clock.fastForward(RETRY_WINDOW_MS);
     assert.equal(await playArea(page), 'play');
     assert.deepEqual(p.pageErrors, []);
 
-    // And the listener can start again.
+    // And the listener can start again, on the one connection that play makes.
     await startPlaying(page);
     assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+    assert.equal(stack.broadcaster.totalStreams(), 1, 'a retry connected after giving up');
     await page.getByTestId('stop-button').click();
     await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
     assert.deepEqual(p.pageErrors, []);

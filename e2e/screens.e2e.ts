@@ -33,12 +33,18 @@ const TEXTS = {
   pt: {
     title: 'ridir ed',
     caption: 'você está ouvindo:',
-    menu: ['sobre', 'doe', 'cursos bíblicos', 'assista a vardelo'],
+    menu: ['sobre', 'doe', 'cursos bíblicos', 'assista a vardelo', 'timer para dormir'],
   },
   es: {
     title: 'duviz ur',
     caption: 'estás escuchando:',
-    menu: ['nosostros', 'done ahora', 'estudios biblicos', 'ver vardela'],
+    menu: [
+      'nosostros',
+      'done ahora',
+      'estudios biblicos',
+      'ver vardela',
+      'temporizador para dormir',
+    ],
   },
 } as const;
 
@@ -81,7 +87,13 @@ async function assertTexts(page: Page, language: 'pt' | 'es'): Promise<void> {
   assert.equal(await text(page, 'app-title'), expected.title);
   assert.equal(await text(page, 'live-caption'), expected.caption);
   const labels = [];
-  for (const id of ['menu-about', 'menu-donate', 'menu-courses', 'menu-video']) {
+  for (const id of [
+    'menu-about',
+    'menu-donate',
+    'menu-courses',
+    'menu-video',
+    'menu-sleep-timer',
+  ]) {
     labels.push(await text(page, id));
   }
   assert.deepEqual(labels, expected.menu);
@@ -266,10 +278,11 @@ describe('the main screen', () => {
       storage: undefined,
       id: 'pt-um',
       expected: (shown: string) => {
-        const programmes = station('pt-um').programmes;
-        const match = /^(.+) · \d\d:\d\d:\d\d$/.exec(shown);
-        assert.ok(match, `"${shown}" is a programme and a clock`);
-        assert.ok(programmes.includes(match[1]), `"${match[1]}" is one of the programmes`);
+        const um = station('pt-um');
+        const match = /^(.+) · (.+) · \d\d:\d\d:\d\d$/.exec(shown);
+        assert.ok(match, `"${shown}" is a station, a programme and a clock`);
+        assert.equal(match[1], um.title);
+        assert.ok(um.programmes.includes(match[2]), `"${match[2]}" is one of the programmes`);
       },
     },
     {
@@ -306,6 +319,77 @@ describe('the main screen', () => {
       assert.deepEqual(p.pageErrors, []);
     });
   }
+
+  it('the now-playing line follows the station: at the first play, and within 2 s of a choice', async () => {
+    const p = await phone();
+    const { page } = p;
+    const [um, dois, quatro] = ['pt-um', 'pt-dois', 'pt-quatro'].map(station);
+    const names = (title: string) => async () =>
+      (await text(page, 'live-info')).startsWith(`${title} · `);
+    assert.equal(await page.getByTestId('live-info').first().textContent(), ' ');
+
+    await startPlaying(page);
+    await eventually('the line to name pt-um', names(um.title), 2_000);
+
+    const choose = async (row: number) => {
+      await page.getByTestId('station-strip').click();
+      await page.getByTestId(`station-row-${row}`).click();
+      await page.getByTestId(`station-row-${row}`).waitFor({ state: 'detached' });
+    };
+    await choose(1);
+    await eventually('the line to name pt-dois', names(dois.title), 2_000);
+    await choose(3);
+    await eventually(
+      "the line to show pt-quatro's title and artist",
+      async () => (await text(page, 'live-info')) === `${quatro.title} - ${quatro.artist}`,
+      2_000,
+    );
+
+    await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
+    await stopAndSettle(p);
+    assert.deepEqual(p.pageErrors, []);
+  });
+
+  it('the sleep timer counts down by the play control, fades out and closes the stream', async () => {
+    const p = await phone({ clock: true });
+    const { page } = p;
+    const volumes = () =>
+      page.evaluate(() =>
+        [...(window as unknown as { __audioElements: Set<HTMLMediaElement> }).__audioElements].map(
+          (audio) => audio.volume,
+        ),
+      );
+    await startPlaying(page);
+    await eventually('pt-um to stream', () => openStationIds(stack.broadcaster).join() === 'pt-um');
+
+    await page.getByTestId('menu-button').click();
+    await page.clock.runFor(1_000);
+    await page.getByTestId('menu-sleep-timer').click();
+    assert.equal(await text(page, 'menu-sleep-timer'), 'desliga em 15 min');
+    await page.getByTestId('menu-button').click();
+    await page.clock.runFor(1_000);
+    assert.equal(await text(page, 'sleep-timer-remaining'), '15 min');
+
+    // Five seconds before the end: half way through the fade, still streaming.
+    await page.clock.runFor(15 * 60_000 - 1_000 - 5_000);
+    assert.equal(await text(page, 'sleep-timer-remaining'), '1 min');
+    const fading = await volumes();
+    assert.ok(
+      fading.some((volume) => volume > 0.4 && volume < 0.6),
+      `one element at half volume: ${fading.join()}`,
+    );
+    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+
+    await page.clock.runFor(5_500);
+    await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    await page.getByTestId('play-button').waitFor();
+    assert.equal(await page.getByTestId('sleep-timer-remaining').count(), 0);
+    assert.ok(
+      (await volumes()).every((volume) => volume === 1),
+      'the volume is back for the next play',
+    );
+    assert.deepEqual(p.pageErrors, []);
+  });
 
   const linkCases = (['pt', 'es'] as const).map((language) => ({
     language,

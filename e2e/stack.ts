@@ -1,5 +1,6 @@
-// What every browser test stands on: the demo broadcaster on its fixed port,
+// What every browser test stands on: the demo broadcaster on the port the build chose,
 // the exported web app on a page server, and Debian's Chromium.
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -12,16 +13,36 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { startBroadcaster, type Broadcaster } from '../tools/demo-broadcast/broadcaster';
+import {
+  startBroadcaster,
+  type Broadcaster,
+  type StreamEvent,
+} from '../tools/demo-broadcast/broadcaster';
 import { serveStatic } from '../tools/serveStatic';
 import { chromiumPath, chromiumArgs } from './chromium';
 
-/** The broadcaster's port baked into the e2e build's catalogue. */
-export const E2E_STREAM_PORT = Number(process.env.E2E_STREAM_PORT ?? 8510);
 export const E2E_DIST = path.join(__dirname, 'output', 'dist');
+/** Written by the e2e build next to its output. */
+export const E2E_BUILD_INFO = path.join(__dirname, 'output', 'build.json');
+
+export interface E2eBuildInfo {
+  /** The broadcaster's port baked into the build's catalogue. */
+  streamPort: number;
+}
+
+function builtStreamPort(): number {
+  try {
+    const info = JSON.parse(readFileSync(E2E_BUILD_INFO, 'utf8')) as E2eBuildInfo;
+    return info.streamPort;
+  } catch (error) {
+    throw new Error(`no e2e build: run \`tsx e2e/buildApp.ts\` first (${String(error)})`);
+  }
+}
 
 export interface Stack {
   broadcaster: Broadcaster;
+  /** Every stream connection's opening and closing, as the broadcaster saw them, across restarts. */
+  streamEvents: StreamEvent[];
   pageUrl: string;
   browser: Browser;
   /** Starts the broadcaster again after `broadcaster.close()`, on the same port. */
@@ -30,7 +51,10 @@ export interface Stack {
 }
 
 export async function startStack(): Promise<Stack> {
-  let broadcaster = await startBroadcaster({ port: E2E_STREAM_PORT });
+  const streamPort = builtStreamPort();
+  const streamEvents: StreamEvent[] = [];
+  const options = { port: streamPort, onStream: (event: StreamEvent) => streamEvents.push(event) };
+  let broadcaster = await startBroadcaster(options);
   const pages: Server = await serveStatic({ root: E2E_DIST, port: 0, host: '127.0.0.1' });
   const { port } = pages.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -38,10 +62,11 @@ export async function startStack(): Promise<Stack> {
     get broadcaster() {
       return broadcaster;
     },
+    streamEvents,
     pageUrl: `http://127.0.0.1:${port}/`,
     browser,
     async restartBroadcaster() {
-      broadcaster = await startBroadcaster({ port: E2E_STREAM_PORT });
+      broadcaster = await startBroadcaster(options);
       return broadcaster;
     },
     async close() {
@@ -131,16 +156,16 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
   return { context, page, pageErrors, consoleLines };
 }
 
-/** Waits until `check` holds, polling; fails with `what` after `timeoutMs`. */
+/** Waits until `check` holds, polling; fails with `what` after `timeoutMs` of the steady clock. */
 export async function eventually(
   what: string,
   check: () => boolean | Promise<boolean>,
   timeoutMs = 15_000,
 ): Promise<void> {
-  const end = Date.now() + timeoutMs;
+  const end = performance.now() + timeoutMs;
   for (;;) {
     if (await check()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -200,6 +225,29 @@ export function openStationIds(broadcaster: Broadcaster): string[] {
   return Object.entries(broadcaster.openStreams()).flatMap(([id, n]) =>
     Array.from({ length: n }, () => id),
   );
+}
+
+/**
+ * The station of every stream that was still open when the second stream after it opened.
+ * A stream the app lets go may still look open here while its successor connects, since the
+ * two sockets reach the broadcaster in either order; one that outlives the next switch too
+ * was kept.
+ */
+export function lingeringStreams(events: readonly StreamEvent[]): string[] {
+  const open = new Map<number, { stationId: string; opensSince: number }>();
+  const lingering: string[] = [];
+  for (const event of events) {
+    if (!event.open) {
+      open.delete(event.connection);
+      continue;
+    }
+    for (const stream of open.values()) {
+      stream.opensSince += 1;
+      if (stream.opensSince === 2) lingering.push(stream.stationId);
+    }
+    open.set(event.connection, { stationId: event.stationId, opensSince: 0 });
+  }
+  return lingering;
 }
 
 /** Clicks `target` and returns the address of the window it opens. */

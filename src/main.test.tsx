@@ -1,11 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import {
-  failAudioServiceInit,
-  initCount,
-  lastInit,
-  resetAudioService,
-} from '../test/doubles/audioService';
+import { initCount, lastInit, resetAudioService } from '../test/doubles/audioService';
 import { seedPreferences } from '../test/doubles/preferences';
 import { main, Root } from './main';
 import { audioHandler, RadioApp } from './radioApp';
@@ -28,16 +23,8 @@ beforeEach(() => {
   seedPreferences({ darkMode: true, language: 'es', selectedIndex: 3 });
 });
 
-// main runs once per process, so the failing start-up goes first.
+// main runs once per process: the failing start-up has a test process of its own.
 describe('main', () => {
-  it('leaves the interface unlaunched when the audio service fails to start', async () => {
-    failAudioServiceInit(new Error('no service'));
-    await render(<Root />);
-    await expect(main()).rejects.toThrow('no service');
-    expect(screen.toJSON()).toBeNull();
-    expect(audioHandler).toBeUndefined();
-  });
-
   it('builds the one handler, keeps it in audioHandler, then launches with the launch values', async () => {
     await render(<Root />);
     expect(screen.toJSON()).toBeNull();

@@ -2,20 +2,46 @@ import { useState } from 'react';
 
 import { audioServiceConfig } from './audioServiceConfig';
 import { audioService } from './platform/audioService';
+import { deviceLocale } from './platform/locale';
+import { debugLog } from './platform/log';
+import { preferences } from './platform/preferences';
 import { AudioPlayerHandler } from './playback/audioPlayerHandler';
 import { RadioApp, setAudioHandler } from './radioApp';
 import { RadioAppShell } from './shell/radioAppShell';
+import { StartFailure } from './shell/startFailure';
 import { Store, useStore } from './state/store';
 
-// Whether the handler exists, so the interface may show; the registered component shows nothing until then.
-const launched = new Store(false);
+// The interface shows once the handler exists, or the start-up failure in the
+// language it would have opened in; the registered component shows nothing before.
+type Launched = 'ready' | { failedIn: string };
+const launched = new Store<Launched | undefined>(undefined);
+
+/** The language the interface would open in: the saved one, else the device's, else "pt". */
+async function openingLanguage(): Promise<string> {
+  try {
+    const prefs = await preferences.getInstance();
+    const code = prefs.getString('language') ?? deviceLocale.currentLocale().split('_')[0];
+    return code === 'es' ? 'es' : 'pt';
+  } catch {
+    return 'pt';
+  }
+}
 
 /** The entry routine: start the audio service, keep its handler, then launch the interface. */
 export async function main(): Promise<void> {
   const config = audioServiceConfig();
-  const handler = await audioService.init(() => new AudioPlayerHandler(), config);
+  let handler: AudioPlayerHandler;
+  try {
+    handler = await audioService.init(() => new AudioPlayerHandler(), config);
+  } catch (error) {
+    // Without the service nothing can play: say so rather than leave the app blank.
+    // Nothing here is known to heal by trying again.
+    debugLog(`the audio service did not start: ${String(error)}`);
+    launched.set({ failedIn: await openingLanguage() });
+    return;
+  }
   setAudioHandler(handler);
-  launched.set(true);
+  launched.set('ready');
 }
 
 /**
@@ -25,5 +51,8 @@ export async function main(): Promise<void> {
  */
 export function Root() {
   const [app] = useState(() => new RadioApp(false, 0));
-  return useStore(launched) ? <RadioAppShell app={app} /> : null;
+  const outcome = useStore(launched);
+  if (!outcome) return null;
+  if (outcome !== 'ready') return <StartFailure language={outcome.failedIn} />;
+  return <RadioAppShell app={app} />;
 }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { DEFAULT_STREAM_PORT, startBroadcaster } from './demo-broadcast/broadcaster';
 import { writeDemoCatalogue } from './demo-broadcast/catalogue';
 import { serveStatic } from './serveStatic';
+import { finishWebExport } from './webApp/finishWebExport';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -60,6 +61,7 @@ async function run(): Promise<void> {
 
   if (build) {
     await exportWebApp(catalogueFor(streamPort));
+    await finishWebExport(DIST);
   } else if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('--no-build: dist/ holds no exported web app yet; run npm start once first');
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NavigatorHost } from '../navigation/navigator';
 import type { Station } from '../playback/station';
+import { shownStation } from '../playback/stationPosition';
 import { RadioApp, setAudioHandler } from '../radioApp';
 import { clearLog, logLines } from '../../test/doubles/log';
 import {
@@ -11,7 +12,7 @@ import {
   storedPreferences,
 } from '../../test/doubles/preferences';
 import { renderInApp } from '../../test/renderInApp';
-import { RadiosListBar, shownStation } from './radiosListBar';
+import { RadiosListBar } from './radiosListBar';
 
 function station(id: string, title: string, artist?: string): Station {
   return { id, title, artist, artUri: '', playable: true };

@@ -5,7 +5,7 @@ import { reportFailure } from '../lib/reportFailure';
 import { push } from '../navigation/navigator';
 import type { Station } from '../playback/station';
 import { selectStation } from '../playback/stationSelection';
-import { stationIndexWithin } from '../playback/stationPosition';
+import { shownStation } from '../playback/stationPosition';
 import type { RadioApp } from '../radioApp';
 import { RadiosListScreen } from '../screens/radiosListScreen';
 import { useFieldOf, usePalette, useTexts } from '../state/radioAppContext';
@@ -15,14 +15,6 @@ import { RadioSetTile } from './radioSetTile';
 export interface RadiosListBarProps {
   stations: Station[];
   app: RadioApp;
-}
-
-/**
- * The station shown at `selectedIndex`; the first one when the index no longer
- * fits the list (a catalogue that shrank since the index was saved).
- */
-export function shownStation(stations: readonly Station[], index: number): Station | undefined {
-  return stations[stationIndexWithin(index, stations.length)];
 }
 
 /** The strip at the bottom of the main screen naming the current station. */

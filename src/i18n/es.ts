@@ -17,6 +17,10 @@ export const es: Texts = {
   donate: 'done ahora',
   courses: 'estudios biblicos',
   video: 'ver vardela',
+  sleepTimer: 'temporizador para dormir',
+  sleepTimerLeft: (minutes: number) => `se apaga en ${minutes} min`,
+  sleepTimerMark: (minutes: number) => `${minutes} min`,
   aboutBody:
     'Red Vardela, llevando un mensaje de Esperanza a toda América del Sur. Síganos en Radio y TV, acceda a:',
+  startFailure: 'No se pudo iniciar la reproducción.',
 };

@@ -17,8 +17,12 @@ export const pt = {
   donate: 'doe',
   courses: 'cursos bíblicos',
   video: 'assista a vardelo',
+  sleepTimer: 'timer para dormir',
+  sleepTimerLeft: (minutes: number) => `desliga em ${minutes} min`,
+  sleepTimerMark: (minutes: number) => `${minutes} min`,
   aboutBody:
     'Rede Vardelo de Comunicação, trazendo uma mensagem de Esperança a toda a América do Sul. Acompanhe a gente na Rádio e na TV, acesse: ',
+  startFailure: 'Não foi possível iniciar a reprodução.',
 };
 
 export type Texts = typeof pt;

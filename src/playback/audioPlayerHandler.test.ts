@@ -364,18 +364,51 @@ describe('rapid requests', () => {
     expect(player.playing).toBe(false);
   });
 
-  it.each(['stop', 'pause'] as const)(
-    'a play whose stream loads after a %s does not start the player',
-    async (op) => {
+  it('a play whose stream loads after a pause does not start the player', async () => {
+    const { handler, player } = newHandler();
+    player.holdLoads();
+    const playing = handler.play();
+    await settle();
+    await handler.pause();
+    player.resolveLoad();
+    await playing;
+    expect(player.ops()).toEqual(['load', 'pause']);
+    expect(player.playing).toBe(false);
+  });
+
+  it('a play whose load a stop abandons ends quietly without starting the player', async () => {
+    const { handler, player } = newHandler();
+    player.holdLoads();
+    const playing = handler.play();
+    await settle();
+    await handler.stop();
+    await expect(playing).resolves.toBeUndefined();
+    expect(player.ops()).toEqual(['load', 'stop']);
+    expect(player.playing).toBe(false);
+    expect(handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  it.each([
+    ['skipToQueueItem(2)', (handler: AudioPlayerHandler) => handler.skipToQueueItem(2), 2],
+    ['skipToNext', (handler: AudioPlayerHandler) => handler.skipToNext(), 1],
+  ])(
+    'play, then %s while the stream loads, ends playing the chosen station',
+    async (_name, choose, chosen) => {
       const { handler, player } = newHandler();
       player.holdLoads();
       const playing = handler.play();
       await settle();
-      await handler[op]();
-      player.resolveLoad();
+      expect(player.hasPendingLoad).toBe(true);
+      const choosing = choose(handler);
       await playing;
-      expect(player.ops()).toEqual(['load', op]);
-      expect(player.playing).toBe(false);
+      player.resolveLoad();
+      await choosing;
+      expect(player.loadedUrls()).toEqual([url('pt', 0), url('pt', chosen)]);
+      expect(handler.mediaItem.value).toEqual(station('pt', chosen));
+      expect(handler.playbackState.value).toMatchObject({
+        processingState: 'ready',
+        playing: true,
+      });
     },
   );
 
@@ -477,6 +510,25 @@ describe('playback state reporting', () => {
       'buffering true stop 0',
       'ready true stop 0',
       'idle false play 0',
+    ]);
+  });
+
+  it('shows an outage as buffering with stop offered, and giving up as idle with play', async () => {
+    const { handler, player } = await playedHandler();
+    const seen: string[] = [];
+    handler.playbackState.subscribe((s) =>
+      seen.push(`${s.processingState} ${s.playing} ${s.controls[1]?.action}`),
+    );
+    player.dropStream();
+    player.recoverStream();
+    player.dropStream();
+    player.giveUp();
+    expect(seen).toEqual([
+      'ready true stop',
+      'buffering true stop',
+      'ready true stop',
+      'buffering true stop',
+      'idle false play',
     ]);
   });
 

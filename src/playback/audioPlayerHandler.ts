@@ -33,6 +33,8 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   // rapid taps would otherwise leave a stream playing after stop. Skips leave it
   // alone, so a skip during a play changes the station, not whether it plays.
   private generation = 0;
+  // Counts the stream loads begun, so that a play can tell its load was replaced.
+  private loadsBegun = 0;
 
   constructor() {
     super();
@@ -68,8 +70,15 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     }
     await this.updateQueue(this.stations);
     if (generation !== this.generation) return;
-    const station = await this.loadStream(this.stationIndex);
-    this.mediaItem.add(station);
+    const before = this.loadsBegun;
+    try {
+      this.mediaItem.add(await this.loadStream(this.stationIndex));
+    } catch (error) {
+      if (generation !== this.generation) return;
+      // A station chosen while the stream loaded replaced this load with its own
+      // and published its station: play goes on with it.
+      if (this.loadsBegun <= before + 1) throw error;
+    }
     if (generation !== this.generation) return;
     await this.streamPlayer.play();
   }
@@ -82,6 +91,11 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   override async stop(): Promise<void> {
     this.generation++;
     await this.streamPlayer.stop();
+  }
+
+  /** The player's volume, 0 to 1, for a fade; it holds across stops and station changes. */
+  async setVolume(volume: number): Promise<void> {
+    await this.streamPlayer.setVolume(volume);
   }
 
   override async skipToNext(): Promise<void> {
@@ -154,6 +168,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     if (!isWellFormedAddress(station.id)) {
       throw new Error(`station ${position} has no well-formed stream address: "${station.id}"`);
     }
+    this.loadsBegun++;
     await this.streamPlayer.load({
       url: station.id,
       title: station.title,

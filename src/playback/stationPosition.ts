@@ -1,3 +1,5 @@
+import type { Station } from './station';
+
 /** Whether `position` names one of `count` stations. */
 export function isStationPosition(position: number, count: number): boolean {
   return Number.isInteger(position) && position >= 0 && position < count;
@@ -10,6 +12,14 @@ export function isStationPosition(position: number, count: number): boolean {
  */
 export function stationIndexWithin(index: number, count: number): number {
   return isStationPosition(index, count) ? index : 0;
+}
+
+/**
+ * The station shown and played at `selectedIndex`; the first one when the index
+ * no longer fits the list (a catalogue that shrank since the index was saved).
+ */
+export function shownStation(stations: readonly Station[], index: number): Station | undefined {
+  return stations[stationIndexWithin(index, stations.length)];
 }
 
 /** The position after `index` in a list of `length`, wrapping to 0; none for an empty list. */

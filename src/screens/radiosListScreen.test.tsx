@@ -62,9 +62,12 @@ describe('RadiosListScreen', () => {
     expect([0, 1, 2].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([true, false, true]);
   });
 
-  it('marks no row when the selected index lies outside the list', async () => {
-    const stations = [station('a', 'A'), station('b', 'B')];
-    await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 5)} />);
-    expect([0, 1].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([false, false]);
-  });
+  it.each([5, 2, -1])(
+    'marks the first station, the one that plays, for an index of %p outside the list',
+    async (index) => {
+      const stations = [station('a', 'A'), station('b', 'B')];
+      await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, index)} />);
+      expect([0, 1].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([true, false]);
+    },
+  );
 });

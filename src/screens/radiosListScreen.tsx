@@ -7,6 +7,7 @@ import { pop } from '../navigation/navigator';
 import { useInitialFocus } from '../navigation/useInitialFocus';
 import { drawing } from '../platform/drawing';
 import type { Station } from '../playback/station';
+import { shownStation } from '../playback/stationPosition';
 import type { RadioApp } from '../radioApp';
 import { useFieldOf, usePalette, useTexts } from '../state/radioAppContext';
 
@@ -20,7 +21,8 @@ export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
   const { width, height } = useWindowDimensions();
   const { mainColor, mainColorBackground, secondaryColor } = usePalette();
   const texts = useTexts();
-  const currentId = stations[useFieldOf(app, 'selectedIndex')]?.id;
+  // The same station the strip names, which is the one that plays.
+  const currentId = shownStation(stations, useFieldOf(app, 'selectedIndex'))?.id;
   const title = useInitialFocus<View>();
   return (
     <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>

@@ -143,6 +143,12 @@ describe('Android prebuild', () => {
       );
     });
 
+    it("keeps the app light whatever the system's dark mode", () => {
+      expect(built().read('app/src/main/res/values/strings.xml')).toContain(
+        '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+      );
+    });
+
     it('builds the package com.vardelonet.radio named "Ridir ED"', () => {
       expect(built().read('app/build.gradle')).toContain("applicationId 'com.vardelonet.radio'");
       expect(built().read('app/src/main/res/values/strings.xml')).toContain(

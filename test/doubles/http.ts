@@ -1,11 +1,11 @@
-import type { HttpClient, HttpOptions } from '../../src/platform/http/types';
+import type { HttpClient, HttpOptions, HttpResponse } from '../../src/platform/http/types';
 
 export interface HttpCall {
   url: string;
   options: HttpOptions;
 }
 
-type Responder = (url: string, options: HttpOptions) => Promise<string>;
+type Responder = (url: string, options: HttpOptions) => Promise<HttpResponse>;
 
 const calls: HttpCall[] = [];
 const unset: Responder = async (url) => {
@@ -15,15 +15,15 @@ let responder: Responder = unset;
 
 /** HTTP double: records every request and answers as the test set. */
 export const http: HttpClient = {
-  getText(url, options) {
+  get(url, options) {
     calls.push({ url, options });
     return responder(url, options);
   },
 };
 
-/** Answers every request with `text`. */
-export function respondWith(text: string): void {
-  responder = async () => text;
+/** Answers every request with `text` and `status`. */
+export function respondWith(text: string, status = 200): void {
+  responder = async () => ({ status, text });
 }
 
 /** Fails every request with `error`. */
@@ -35,7 +35,7 @@ export function failWith(error: Error): void {
 
 /** Hands every request on to a real client, still recording it. */
 export function delegateTo(client: HttpClient): void {
-  responder = (url, options) => client.getText(url, options);
+  responder = (url, options) => client.get(url, options);
 }
 
 /** Forgets the calls and the answer. */

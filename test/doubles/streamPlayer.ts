@@ -15,10 +15,12 @@ interface EventListener {
 }
 
 /**
- * In-memory stream player. Loads finish at once (loading → buffering → ready)
- * unless `holdLoads` was called; then `resolveLoad` / `rejectLoad` settle the
- * pending one. A newer load abandons the pending one, which rejects. A stop
- * leaves a held load pending, the hardest case for callers.
+ * In-memory stream player with the real players' contract. A load stays
+ * pending until the player is ready on the new stream (loading → buffering →
+ * ready); a newer load or a stop rejects it. The stream gets ready by itself
+ * one promise job after the load, or, after `holdLoads`, only when the test
+ * calls `resolveLoad` (or `rejectLoad`). An outage (`dropStream`) reads as
+ * buffering while playing is wanted, until `recoverStream` or `giveUp`.
  */
 export class FakeStreamPlayer implements StreamPlayer {
   playing = false;
@@ -26,23 +28,28 @@ export class FakeStreamPlayer implements StreamPlayer {
   position = 0;
   bufferedPosition = 0;
   speed = 1;
+  volume = 1;
   currentIndex: number | undefined = undefined;
   readonly calls: PlayerCall[] = [];
 
   private readonly listeners = new Set<EventListener>();
   private holding = false;
+  private token = 0;
   private readonly pending = new PendingLoad();
 
   load(source: StreamSource): Promise<void> {
     this.calls.push({ op: 'load', source });
-    this.abandonPending();
+    this.abandonPending(new Error('Loading interrupted'));
+    const token = ++this.token;
     this.currentIndex = 0;
     this.emitState('loading');
+    const loaded = this.pending.begin(token);
     if (!this.holding) {
-      this.finishLoad();
-      return Promise.resolve();
+      void Promise.resolve().then(() => {
+        if (this.pending.token === token) this.resolveLoad();
+      });
     }
-    return this.pending.begin();
+    return loaded;
   }
 
   async play(): Promise<void> {
@@ -60,7 +67,12 @@ export class FakeStreamPlayer implements StreamPlayer {
   async stop(): Promise<void> {
     this.calls.push({ op: 'stop' });
     this.playing = false;
+    this.abandonPending(new Error('Loading interrupted'));
     this.emitState('idle');
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
   }
 
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
@@ -80,18 +92,42 @@ export class FakeStreamPlayer implements StreamPlayer {
     return this.pending.isPending;
   }
 
-  /** Finishes the pending load: buffering, then ready. */
+  /** The pending load's stream gets ready: buffering, then ready. */
   resolveLoad(): void {
     const pending = this.takePending();
-    this.finishLoad();
+    this.emitState('buffering');
+    this.emitState('ready');
     pending.resolve();
   }
 
-  /** Fails the pending load; the player falls back to idle. */
+  /** The pending load's stream cannot be had; the player falls back to idle. */
   rejectLoad(error: Error): void {
     const pending = this.takePending();
     this.emitState('idle');
     pending.reject(error);
+  }
+
+  /** The stream drops: retried (buffering) while playing is wanted, else idle. */
+  dropStream(error = new Error('The stream could not be played')): void {
+    if (this.playing) {
+      this.emitState('buffering');
+      return;
+    }
+    this.abandonPending(error);
+    this.emitState('idle');
+  }
+
+  /** A retry got the stream back. */
+  recoverStream(): void {
+    if (this.pending.isPending) this.resolveLoad();
+    else this.emitState('ready');
+  }
+
+  /** The retry window is over: quiet, idle and not playing, like a stop. */
+  giveUp(error = new Error('The stream could not be played')): void {
+    this.playing = false;
+    this.abandonPending(error);
+    this.emitState('idle');
   }
 
   /** Sets the processing state and reports it as an event. */
@@ -116,19 +152,14 @@ export class FakeStreamPlayer implements StreamPlayer {
     return this.calls.flatMap((call) => (call.op === 'load' ? [call.source.url] : []));
   }
 
-  private finishLoad(): void {
-    this.emitState('buffering');
-    this.emitState('ready');
-  }
-
-  private takePending() {
+  private takePending(): { resolve: () => void; reject: (error: Error) => void } {
     const pending = this.pending.take();
     if (!pending) throw new Error('no load is pending');
     return pending;
   }
 
-  private abandonPending(): void {
-    this.pending.reject(new Error('Loading interrupted'));
+  private abandonPending(error: Error): void {
+    this.pending.reject(error);
   }
 }
 

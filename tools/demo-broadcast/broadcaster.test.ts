@@ -1,35 +1,64 @@
 /** @jest-environment node */
 import { get, request, type IncomingMessage } from 'node:http';
 
-import { startBroadcaster, type Broadcaster } from './broadcaster';
+import { startBroadcaster, type Broadcaster, type StreamEvent } from './broadcaster';
 import { DEMO_STATIONS } from './stations';
 
 jest.setTimeout(30_000);
 
 const FRAME_SECONDS = 1152 / 44100;
+/** 64 kbps, constant: the bytes give the length of the audio. */
+const BYTES_PER_SECOND = 64_000 / 8;
 
 interface Client {
   res: IncomingMessage;
   bytes(): Buffer;
-  /** Milliseconds from the request to the arrival of the headers. */
-  openedAt: number;
   ended: Promise<void>;
   close(): void;
+  /** Resolves once `seconds` of audio have arrived, with the seconds since the first bytes. */
+  audio(seconds: number): Promise<number>;
+  /**
+   * The most audio held ahead of the clock on any arrival, with the clock started at the
+   * first bytes (a burst shows here at once) and at the request (nothing may pass the burst).
+   */
+  lead(): { fromFirstBytes: number; fromRequest: number };
 }
 
 function openStream(url: string): Promise<Client> {
-  const requested = Date.now();
+  const requested = performance.now();
   return new Promise((resolve, reject) => {
     const req = get(url, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let size = 0;
+      let firstAt: number | undefined;
+      const lead = { fromFirstBytes: -Infinity, fromRequest: -Infinity };
+      const waiting: { bytes: number; done: (seconds: number) => void }[] = [];
+      res.on('data', (chunk: Buffer) => {
+        const now = performance.now();
+        firstAt ??= now;
+        chunks.push(chunk);
+        size += chunk.length;
+        const held = size / BYTES_PER_SECOND;
+        lead.fromFirstBytes = Math.max(lead.fromFirstBytes, held - (now - firstAt) / 1000);
+        lead.fromRequest = Math.max(lead.fromRequest, held - (now - requested) / 1000);
+        for (const waiter of waiting.filter((w) => size >= w.bytes)) {
+          waiting.splice(waiting.indexOf(waiter), 1);
+          waiter.done((now - firstAt) / 1000);
+        }
+      });
       const ended = new Promise<void>((done) => res.once('close', () => done()));
       resolve({
         res,
         bytes: () => Buffer.concat(chunks),
-        openedAt: Date.now() - requested,
         ended,
         close: () => req.destroy(),
+        audio: (seconds) =>
+          new Promise((done) => {
+            const bytes = seconds * BYTES_PER_SECOND;
+            if (firstAt !== undefined && size >= bytes) done((performance.now() - firstAt) / 1000);
+            else waiting.push({ bytes, done });
+          }),
+        lead: () => ({ ...lead }),
       });
     });
     req.on('error', reject);
@@ -50,12 +79,13 @@ function fetchText(url: string, method = 'GET'): Promise<{ res: IncomingMessage;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Polls the broadcaster's counts, which change when a close reaches it. */
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
+  const end = performance.now() + 10_000;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
     await sleep(20);
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 /**
@@ -113,23 +143,27 @@ describe('demo broadcaster', () => {
 
   it('sends valid MP3 frames: a burst of about 2 s at once, then about real time', async () => {
     const client = await openStream(streamUrl('pt-um'));
-    await sleep(300);
-    const burst = countFrames(client.bytes()) * FRAME_SECONDS;
-    await sleep(1000);
-    const later = countFrames(client.bytes()) * FRAME_SECONDS;
+    const took = await client.audio(4);
     client.close();
 
-    expect(burst).toBeGreaterThan(1.8);
-    expect(burst).toBeLessThan(2.7);
-    // Pacing: the second of waiting brought roughly a second of audio, never a flood.
-    expect(later - burst).toBeGreaterThan(0.5);
-    expect(later - burst).toBeLessThan(1.6);
+    expect(countFrames(client.bytes()) * FRAME_SECONDS).toBeGreaterThan(3.9);
+    const { fromFirstBytes, fromRequest } = client.lead();
+    expect(fromFirstBytes).toBeGreaterThan(1.9);
+    // Pacing: never further ahead than the burst, and the 2 s after it took about 2 s.
+    // A busy machine can only make it later, so the upper bound is loose.
+    expect(fromRequest).toBeLessThan(2.1);
+    expect(took).toBeLessThan(3.5);
   });
 
   it('gives each station its own sound', async () => {
     const clients = await Promise.all(DEMO_STATIONS.map((s) => openStream(streamUrl(s.id))));
-    await sleep(300);
-    const starts = clients.map((c) => c.bytes().subarray(0, 20_000).toString('base64'));
+    await Promise.all(clients.map((c) => c.audio(2)));
+    const starts = clients.map((c) =>
+      c
+        .bytes()
+        .subarray(0, 2 * BYTES_PER_SECOND)
+        .toString('base64'),
+    );
     clients.forEach((c) => c.close());
     expect(new Set(starts).size).toBe(DEMO_STATIONS.length);
   });
@@ -200,11 +234,38 @@ describe('demo broadcaster burst option', () => {
     const broadcaster = await startBroadcaster({ port: 0, burstMs: 4500 });
     try {
       const client = await openStream(`${broadcaster.url}/stream/pt-um.mp3`);
-      await sleep(300);
-      const burst = countFrames(client.bytes()) * FRAME_SECONDS;
+      await client.audio(4.4);
       client.close();
-      expect(burst).toBeGreaterThan(4.3);
-      expect(burst).toBeLessThan(5.2);
+      expect(countFrames(client.bytes()) * FRAME_SECONDS).toBeGreaterThan(4.3);
+      const { fromFirstBytes, fromRequest } = client.lead();
+      expect(fromFirstBytes).toBeGreaterThan(4.4);
+      expect(fromRequest).toBeLessThan(4.6);
+    } finally {
+      await broadcaster.close();
+    }
+  });
+});
+
+describe('demo broadcaster stream events', () => {
+  it('tells of each stream connection as it opens and as it closes, in order', async () => {
+    const events: StreamEvent[] = [];
+    const broadcaster = await startBroadcaster({ port: 0, onStream: (e) => events.push(e) });
+    try {
+      const first = await openStream(`${broadcaster.url}/stream/pt-um.mp3`);
+      const second = await openStream(`${broadcaster.url}/stream/es-dos.mp3`);
+      first.close();
+      await until(() => broadcaster.openStreams()['pt-um'] === 0, 'the first to close');
+      second.close();
+      await until(() => broadcaster.openStreams()['es-dos'] === 0, 'the second to close');
+
+      const [a, b] = events.map((e) => e.connection);
+      expect(a).not.toBe(b);
+      expect(events).toEqual([
+        { stationId: 'pt-um', connection: a, open: true },
+        { stationId: 'es-dos', connection: b, open: true },
+        { stationId: 'pt-um', connection: a, open: false },
+        { stationId: 'es-dos', connection: b, open: false },
+      ]);
     } finally {
       await broadcaster.close();
     }
@@ -224,7 +285,7 @@ describe('demo broadcaster close and restart', () => {
       expect(second.port).toBe(first.port);
       expect(second.totalStreams()).toBe(0);
       const again = await openStream(url);
-      await until(() => again.bytes().length > 0, 'audio after the restart');
+      await again.audio(1);
       expect(second.openStreams()['pt-um']).toBe(1);
       again.close();
     } finally {

@@ -28,6 +28,15 @@ export interface BroadcasterOptions {
    * playing once it holds 32 KB, about 4 s at this bitrate, so 2 s means a short wait there.
    */
   burstMs?: number;
+  /** Told of each stream connection as it opens and as it closes, in the order seen here. */
+  onStream?: (event: StreamEvent) => void;
+}
+
+export interface StreamEvent {
+  stationId: string;
+  /** Numbers the connection, across every broadcaster of the process. */
+  connection: number;
+  open: boolean;
 }
 
 export interface BroadcastStats {
@@ -60,6 +69,8 @@ interface Listener {
 
 /** The live timeline is shared by every broadcaster of the process, so a restart stays live. */
 const origin = performance.now();
+
+let connections = 0;
 
 function liveFrame(): number {
   return Math.floor((performance.now() - origin) / FRAME_MS) + MAX_BURST_FRAMES;
@@ -107,6 +118,7 @@ function reply(res: ServerResponse, status: number, type: string, body: string |
 
 export function startBroadcaster(options: BroadcasterOptions = {}): Promise<Broadcaster> {
   const { port = DEFAULT_STREAM_PORT, host = '127.0.0.1', burstMs = DEFAULT_BURST_MS } = options;
+  const { onStream } = options;
   const burstFrames = Math.min(MAX_BURST_FRAMES, Math.max(0, Math.round(burstMs / FRAME_MS)));
   const loops = new Map(DEMO_STATIONS.map((station) => [station.id, stationLoop(station)]));
   const artwork = new Map(DEMO_STATIONS.map((station) => [station.id, artworkPng(station.color)]));
@@ -145,12 +157,15 @@ export function startBroadcaster(options: BroadcasterOptions = {}): Promise<Broa
     const listener: Listener = { loop, res, next: now - burstFrames };
     open[station.id] += 1;
     total[station.id] += 1;
+    const connection = ++connections;
+    onStream?.({ stationId: station.id, connection, open: true });
     listeners.add(listener);
     send(listener, now);
     ticker ??= setInterval(tick, TICK_MS);
     res.on('close', () => {
       if (!listeners.delete(listener)) return;
       open[station.id] -= 1;
+      onStream?.({ stationId: station.id, connection, open: false });
       if (listeners.size === 0 && ticker) {
         clearInterval(ticker);
         ticker = undefined;

@@ -1,4 +1,5 @@
-// The live-info text of a station: the programme on air and the broadcaster's clock.
+// The live-info text of a station: its name, the programme on air and the broadcaster's
+// clock. The name keeps the texts of two stations apart at the same moment.
 import type { DemoStation } from './stations';
 
 /** How long each programme stays on air in the demo. */
@@ -12,5 +13,5 @@ export function liveInfoText(station: DemoStation, now: Date): string {
   const slot = Math.floor(now.getTime() / PROGRAMME_MS);
   const programme = station.programmes[slot % station.programmes.length];
   const clock = [now.getHours(), now.getMinutes(), now.getSeconds()].map(twoDigits).join(':');
-  return `${programme} · ${clock}`;
+  return `${station.title} · ${programme} · ${clock}`;
 }

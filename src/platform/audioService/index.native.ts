@@ -9,7 +9,7 @@ import TrackPlayer, {
 
 import type { BaseAudioHandler } from './baseAudioHandler';
 import { debugLog } from '../log';
-import { nowPlayingOf, showsNowPlaying } from './nowPlaying';
+import { androidColor } from './androidColor';
 import { dispatchRemote, REMOTE_EVENTS, type RemoteOptions } from './remoteActions';
 import type { AudioService, AudioServiceConfig } from './types';
 
@@ -20,7 +20,8 @@ const PLAYER_OPTIONS: PlayerOptions & { androidHandleAudioBecomingNoisy: boolean
   playBuffer: 2.5,
   backBuffer: 0,
   autoHandleInterruptions: true,
-  autoUpdateMetadata: true,
+  // The notification names the station as the catalogue does, not the stream's own titles.
+  autoUpdateMetadata: false,
   androidAudioContentType: AndroidAudioContentType.Music,
   // Unplugged headphones pause the stream instead of playing through the speaker.
   androidHandleAudioBecomingNoisy: true,
@@ -58,9 +59,12 @@ function updateOptionsFor(config: AudioServiceConfig): UpdateOptions {
   return {
     capabilities,
     notificationCapabilities: capabilities,
-    color: config.notificationColor,
+    color: androidColor(config.notificationColor),
     forwardJumpInterval: config.fastForwardInterval / 1000,
     backwardJumpInterval: config.rewindInterval / 1000,
+    // A beat while playing, which reaches JS when its timers are held back in the
+    // background: the wakeups facility passes it on.
+    progressUpdateEventInterval: 1,
     android: {
       appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
       alwaysPauseOnInterruption: false,
@@ -83,35 +87,17 @@ async function setupOnce(): Promise<void> {
   }
 }
 
-/** Shows the handler's current item in the notification, unless it already does. */
-async function showCurrentItem(current: BaseAudioHandler): Promise<void> {
-  const station = current.mediaItem.value;
-  if (!station) return;
-  const active = await TrackPlayer.getActiveTrack();
-  if (!active) return;
-  const wanted = nowPlayingOf(station);
-  if (showsNowPlaying(active, wanted)) return;
-  await TrackPlayer.updateNowPlayingMetadata(wanted);
-}
-
-function mirrorCurrentItem(current: BaseAudioHandler): void {
-  const show = () => {
-    showCurrentItem(current).catch((error: unknown) => debugLog(String(error)));
-  };
-  current.mediaItem.subscribe(show);
-  // A new stream replaces the track and with it the notification's text.
-  TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, show);
-}
-
 export const audioService: AudioService = {
   async init(builder, config) {
     remoteOptions = { resumeOnClick: config.androidResumeOnClick };
     listenToRemoteEvents();
     await setupOnce();
     await TrackPlayer.updateOptions(updateOptionsFor(config));
+    // The notification shows the current item from the track each load hands over. It is
+    // never rewritten: this version's active track stays the first one loaded, and writing
+    // into it would put that first station's stream back under the new station's name.
     const built = builder();
     handler = built;
-    mirrorCurrentItem(built);
     return built;
   },
 };

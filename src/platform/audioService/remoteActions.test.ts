@@ -1,35 +1,5 @@
-import { BaseAudioHandler } from './baseAudioHandler';
-import { defaultPlaybackState } from './playbackState';
+import { MEDIA_ACTIONS, RecordingHandler } from '../../../test/doubles/recordingHandler';
 import { dispatchRemote, REMOTE_EVENTS, type RemoteEventName } from './remoteActions';
-
-class RecordingHandler extends BaseAudioHandler {
-  readonly calls: string[] = [];
-  failWith: Error | undefined;
-
-  private record(name: string): Promise<void> {
-    this.calls.push(name);
-    return this.failWith ? Promise.reject(this.failWith) : Promise.resolve();
-  }
-  override play() {
-    return this.record('play');
-  }
-  override pause() {
-    return this.record('pause');
-  }
-  override stop() {
-    return this.record('stop');
-  }
-  override skipToNext() {
-    return this.record('skipToNext');
-  }
-  override skipToPrevious() {
-    return this.record('skipToPrevious');
-  }
-
-  setPlaying(playing: boolean): void {
-    this.playbackState.add({ ...defaultPlaybackState(), playing });
-  }
-}
 
 describe('dispatchRemote', () => {
   let handler: RecordingHandler;
@@ -41,16 +11,7 @@ describe('dispatchRemote', () => {
     log = [];
   });
 
-  it.each([
-    ['remote-play', false, 'play'],
-    ['remote-pause', true, 'pause'],
-    ['remote-stop', true, 'stop'],
-    ['remote-next', true, 'skipToNext'],
-    ['remote-previous', false, 'skipToPrevious'],
-    // A headset click: pause while playing, play otherwise.
-    ['remote-play-pause', true, 'pause'],
-    ['remote-play-pause', false, 'play'],
-  ] as const)('%s (playing: %s) calls %s', async (event, playing, operation) => {
+  it.each(MEDIA_ACTIONS)('%s (playing: %s) calls %s', async (event, playing, operation) => {
     handler.setPlaying(playing);
     await dispatchRemote(event, handler, { resumeOnClick: true }, logLine);
     expect(handler.calls).toEqual([operation]);

@@ -21,6 +21,17 @@ describe('decodeUtf8', () => {
     expect(decodeUtf8(input)).toBe(reference.decode(input));
   });
 
+  it.each([
+    ['a two-byte character', bytes(0x61, 0xc3)],
+    ['a four-byte character', bytes(0x61, 0xf0, 0x9f, 0x98)],
+    ['nothing unfinished', bytes(0x61, 0x62)],
+    ['a malformed byte, then an unfinished character', bytes(0xff, 0xe2, 0x99)],
+  ])('cut off inside %s, leaves the unfinished end out like the stream mode', (_case, input) => {
+    expect(decodeUtf8(input, { stream: true })).toBe(
+      new TextDecoder('utf-8').decode(input, { stream: true }),
+    );
+  });
+
   it('agrees with the WHATWG decoder on random bytes', () => {
     let seed = 7;
     const random = () => {

@@ -4,8 +4,10 @@ const REPLACEMENT = 0xfffd;
  * UTF-8 bytes as text, each malformed sequence becoming U+FFFD and decoding
  * going on, as the WHATWG decoder does. React Native's own text decoding of a
  * response drops whole chunks on a bad byte, so the live info decodes here.
+ * With `stream`, the bytes are a cut-off start: an unfinished last character is
+ * left out rather than replaced, as the WHATWG decoder's stream mode does.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array, { stream = false } = {}): string {
   const chunks: string[] = [];
   let codes: number[] = [];
   const emit = (code: number) => {
@@ -58,7 +60,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
       codePoint = needed = seen = 0;
     }
   }
-  if (needed !== 0) emit(REPLACEMENT);
+  if (needed !== 0 && !stream) emit(REPLACEMENT);
   chunks.push(String.fromCodePoint(...codes));
   return chunks.join('');
 }

@@ -1,17 +1,17 @@
-import type { HttpClient, HttpOptions } from './types';
+import type { HttpClient, HttpOptions, HttpResponse } from './types';
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
 /** A client on `fetch`: whole-request time limit, body read up to the cap, lenient UTF-8. */
 export function createFetchHttp(fetchImpl: Fetch): HttpClient {
   return {
-    async getText(url: string, { timeoutMs, maxBodyBytes }: HttpOptions): Promise<string> {
+    async get(url: string, { timeoutMs, maxBodyBytes }: HttpOptions): Promise<HttpResponse> {
       new URL(url); // a malformed address throws a TypeError here
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
         const response = await fetchImpl(url, { signal: controller.signal });
-        return await readText(response, maxBodyBytes);
+        return { status: response.status, text: await readText(response, maxBodyBytes) };
       } catch (error) {
         if (controller.signal.aborted) {
           throw new Error(`GET ${url} timed out after ${timeoutMs} ms`);
@@ -38,7 +38,8 @@ async function readText(response: Response, maxBodyBytes: number): Promise<strin
     if (done) break;
     chunks.push(value);
     total += value.byteLength;
-    if (total >= maxBodyBytes) {
+    // Past the cap, not at it: a body of exactly the cap is whole, not cut.
+    if (total > maxBodyBytes) {
       // Enough read: cancelling closes the connection instead of draining it.
       void reader.cancel().catch(() => {});
       break;

@@ -45,10 +45,7 @@ const routes: Record<string, Handler> = {
       }
       res.end();
     };
-    res.on('close', () => {
-      hugeBytesSent = sent;
-      hugeClosedEarly = !res.writableFinished;
-    });
+    res.on('close', () => onHugeClosed({ sentBytes: sent, early: !res.writableFinished }));
     pump();
   },
   '/cut-in-char': (_req, res) => {
@@ -57,8 +54,12 @@ const routes: Record<string, Handler> = {
   },
 };
 
-let hugeBytesSent = 0;
-let hugeClosedEarly = false;
+interface HugeClose {
+  sentBytes: number;
+  /** Closed before the whole body was written. */
+  early: boolean;
+}
+let onHugeClosed: (close: HugeClose) => void = () => undefined;
 let server: Server;
 let base: string;
 
@@ -73,36 +74,39 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const options = { timeoutMs: 2000, maxBodyBytes: 64 * 1024 };
+// Well inside the test's own limit, so a request that hangs fails as the request's error.
+jest.setTimeout(30_000);
+const options = { timeoutMs: 10_000, maxBodyBytes: 64 * 1024 };
 
-describe('http.getText on fetch', () => {
+describe('http.get on fetch', () => {
   it.each([
-    ['/text', 'No ar: Programa da manhã ♪'],
-    ['/error', '<html><body>Erro interno</body></html>'],
-    ['/invalid-utf8', 'A\uFFFDB\uFFFD(C'],
-    ['/empty', ''],
-  ])('%s resolves with the body as sent, whatever the status', async (path, body) => {
-    await expect(http.getText(base + path, options)).resolves.toBe(body);
+    ['/text', 200, 'No ar: Programa da manhã ♪'],
+    ['/error', 500, '<html><body>Erro interno</body></html>'],
+    ['/invalid-utf8', 200, 'A\uFFFDB\uFFFD(C'],
+    ['/empty', 204, ''],
+  ])('%s resolves with its status %p and the body as sent', async (path, status, text) => {
+    await expect(http.get(base + path, options)).resolves.toEqual({ status, text });
   });
 
   it.each(['/silent', '/trickle'])('%s is ended by the time limit', async (path) => {
-    await expect(http.getText(base + path, { ...options, timeoutMs: 300 })).rejects.toThrow(
+    await expect(http.get(base + path, { ...options, timeoutMs: 300 })).rejects.toThrow(
       /timed out after 300 ms/,
     );
   });
 
   it('reads at most maxBodyBytes of a 5 MB body and closes the connection early', async () => {
-    const text = await http.getText(`${base}/huge`, { timeoutMs: 5000, maxBodyBytes: 100_000 });
+    const closed = new Promise<HugeClose>((resolve) => (onHugeClosed = resolve));
+    const { text } = await http.get(`${base}/huge`, { ...options, maxBodyBytes: 100_000 });
     expect(text).toBe('a'.repeat(100_000));
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(hugeClosedEarly).toBe(true);
-    expect(hugeBytesSent).toBeLessThan(5 * 1024 * 1024);
+    const { early, sentBytes } = await closed;
+    expect(early).toBe(true);
+    expect(sentBytes).toBeLessThan(5 * 1024 * 1024);
   });
 
   it('leaves out a character that the cap cuts in half', async () => {
     await expect(
-      http.getText(`${base}/cut-in-char`, { timeoutMs: 2000, maxBodyBytes: 3 }),
-    ).resolves.toBe('ab');
+      http.get(`${base}/cut-in-char`, { ...options, maxBodyBytes: 3 }),
+    ).resolves.toEqual({ status: 200, text: 'ab' });
   });
 
   it('rejects when nothing listens on the port', async () => {
@@ -110,14 +114,14 @@ describe('http.getText on fetch', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    await expect(http.getText(`http://127.0.0.1:${port}/`, options)).rejects.toThrow();
+    await expect(http.get(`http://127.0.0.1:${port}/`, options)).rejects.toThrow();
   });
 
   it.each(['not an address', 'http://', '://127.0.0.1/x', ''])(
     'rejects the malformed address %p',
     async (url) => {
       // Node's own TypeError comes from another realm than the test's.
-      await expect(http.getText(url, options)).rejects.toMatchObject({ name: 'TypeError' });
+      await expect(http.get(url, options)).rejects.toMatchObject({ name: 'TypeError' });
     },
   );
 });

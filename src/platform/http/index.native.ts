@@ -1,13 +1,14 @@
 import { isWellFormedAddress } from '../../lib/address';
 import { decodeUtf8 } from './decodeUtf8';
-import type { HttpClient } from './types';
+import type { HttpClient, HttpResponse } from './types';
 
-// On XMLHttpRequest, which reports progress, so an oversized body is cut off
-// early. The body comes as bytes: React Native's own text decoding follows the
-// response's charset and drops whole chunks on a malformed byte.
+// On XMLHttpRequest. The body comes as bytes: React Native's own text decoding
+// follows the response's charset and drops whole chunks on a malformed byte. Those
+// bytes arrive only with the complete response, so the cap applies as they are
+// decoded; the time limit ends a body that never completes.
 export const http: HttpClient = {
-  getText(url, { timeoutMs, maxBodyBytes }) {
-    return new Promise<string>((resolve, reject) => {
+  get(url, { timeoutMs, maxBodyBytes }) {
+    return new Promise<HttpResponse>((resolve, reject) => {
       if (!isWellFormedAddress(url)) throw new TypeError(`malformed address: ${url}`);
       const xhr = new XMLHttpRequest();
       let settled = false;
@@ -19,15 +20,12 @@ export const http: HttpClient = {
       xhr.open('GET', url);
       xhr.responseType = 'arraybuffer';
       xhr.timeout = timeoutMs;
-      xhr.onprogress = (event) => {
-        if (event.loaded <= maxBodyBytes) return;
-        settle(() => reject(new Error(`GET ${url}: the body is over ${maxBodyBytes} bytes`)));
-        xhr.abort();
-      };
       xhr.onload = () =>
         settle(() => {
           const body = xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0);
-          resolve(decodeUtf8(new Uint8Array(body, 0, Math.min(body.byteLength, maxBodyBytes))));
+          const cut = body.byteLength > maxBodyBytes;
+          const kept = new Uint8Array(body, 0, cut ? maxBodyBytes : body.byteLength);
+          resolve({ status: xhr.status, text: decodeUtf8(kept, { stream: cut }) });
         });
       xhr.onerror = () => settle(() => reject(new Error(`GET ${url} failed`)));
       xhr.ontimeout = () =>

@@ -13,6 +13,7 @@ class FakeAudio implements AudioElement {
   readyState = 0;
   currentTime = 0;
   playbackRate = 1;
+  volume = 1;
   bufferedEnd: number | undefined;
   readonly log: string[] = [];
   /** Set to a DOMException-like name to make the next play() reject with it. */
@@ -205,6 +206,21 @@ describe('playing and stopping', () => {
     const { audio, player } = await startPlaying();
     Object.assign(audio, { currentTime: 12.5, bufferedEnd: 15, playbackRate: 1 });
     expect([player.position, player.bufferedPosition, player.speed]).toEqual([12.5, 15, 1]);
+  });
+});
+
+describe('volume', () => {
+  it('goes to the element, also when set before it exists, and outlasts stop and load', async () => {
+    const { audio, created, player } = setup();
+    await player.setVolume(0.25);
+    await player.load(STREAM);
+    expect(created).toHaveLength(1);
+    expect(audio.volume).toBe(0.25);
+
+    await player.setVolume(0.5);
+    await player.stop();
+    await player.load(OTHER);
+    expect(audio.volume).toBe(0.5);
   });
 });
 

@@ -11,6 +11,7 @@ export type AudioElement = Pick<
   | 'currentTime'
   | 'buffered'
   | 'playbackRate'
+  | 'volume'
   | 'play'
   | 'pause'
   | 'load'
@@ -52,6 +53,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private readonly retry: LiveRetry;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private lastProgressTime = 0;
+  private volume = 1;
 
   constructor(
     private readonly createElement: () => AudioElement,
@@ -122,6 +124,11 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.update({ playing: false, processingState: 'idle' });
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    if (this.element) this.element.volume = volume;
+  }
+
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
     const listener: Listener = { next, error };
     this.listeners.add(listener);
@@ -134,6 +141,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     if (this.element) return this.element;
     const element = this.createElement();
     element.preload = 'none';
+    element.volume = this.volume;
     const on = (type: string, handle: () => void) =>
       element.addEventListener(type, () => {
         if (element.hasAttribute('src')) handle();

@@ -66,6 +66,7 @@ class TrackStreamPlayer implements StreamPlayer {
     const token = ++this.token;
     this.settlePending(interrupted());
     this.retry.cancel();
+    this.lastError = undefined;
     this.track = liveTrack(source);
     this.currentIndex = 0;
     this.loadStarted = false;
@@ -73,6 +74,9 @@ class TrackStreamPlayer implements StreamPlayer {
     this.report('loading');
     try {
       await TrackPlayer.load(this.track);
+      // While nothing plays the player only holds the stream: waiting for it to
+      // buffer would leave a play started meanwhile open to any station change.
+      if (!this.playing && this.pending?.token === token) this.settlePending();
     } catch (error) {
       if (this.pending.token === token) this.settlePending(toError(error));
     }
@@ -101,6 +105,10 @@ class TrackStreamPlayer implements StreamPlayer {
     await TrackPlayer.stop();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    await TrackPlayer.setVolume(volume);
+  }
+
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
     const listener: EventListener = { next, error };
     this.listeners.add(listener);
@@ -118,6 +126,7 @@ class TrackStreamPlayer implements StreamPlayer {
     if (meaning === 'loading' || meaning === 'buffering') this.loadStarted = true;
     if (isLoaded(meaning)) {
       this.retry.succeed();
+      this.lastError = undefined;
       if (this.loadStarted) this.settlePending();
     }
     this.refreshProgress();
@@ -133,10 +142,14 @@ class TrackStreamPlayer implements StreamPlayer {
 
   /** The stream failed or ended: retry while the listener wants it, else settle idle. */
   private onDropped(): void {
-    if (this.lastError) debugLog(this.lastError);
+    // Each error is told once: a later drop may have no error of its own.
+    const reason = this.lastError;
+    this.lastError = undefined;
+    if (reason) debugLog(reason);
+    const failure = () => new Error(reason ?? 'The stream could not be played');
     if (!this.playing) {
       this.retry.cancel();
-      this.settlePending(new Error(this.lastError ?? 'The stream could not be played'));
+      this.settlePending(failure());
       this.report('idle');
       return;
     }
@@ -146,7 +159,7 @@ class TrackStreamPlayer implements StreamPlayer {
     }
     // Given up: quiet, idle and not playing, like a stop.
     this.playing = false;
-    this.settlePending(new Error(this.lastError ?? 'The stream could not be played'));
+    this.settlePending(failure());
     this.report('idle');
     TrackPlayer.stop().catch((error: unknown) => debugLog(String(error)));
   }

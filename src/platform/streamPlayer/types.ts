@@ -32,6 +32,8 @@ export interface StreamPlayer {
   pause(): Promise<void>;
   /** Stops and closes the stream's connection; the state turns idle. */
   stop(): Promise<void>;
+  /** From 0 (silent) to 1 (full); kept for later loads and plays. */
+  setVolume(volume: number): Promise<void>;
 
   readonly playing: boolean;
   readonly processingState: ProcessingState;

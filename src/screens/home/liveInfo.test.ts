@@ -2,9 +2,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
+import { defaultPlaybackState } from '../../platform/audioService/playbackState';
 import { http as webHttp } from '../../platform/http/index.web';
+import type { HttpClient } from '../../platform/http/types';
+import { preferences } from '../../platform/preferences';
 import type { Station } from '../../playback/station';
-import { RadioApp } from '../../radioApp';
+import { RadioApp, setAudioHandler } from '../../radioApp';
 import { delegateTo, httpCalls, resetHttp } from '../../../test/doubles/http';
 import { clearLog, logLines } from '../../../test/doubles/log';
 import { seedPreferences } from '../../../test/doubles/preferences';
@@ -148,7 +152,6 @@ describe('checkForNewInfo', () => {
 
   it.each([
     ['a plain text', '/now', 'Manhã com música ♪'],
-    ['an error status with HTML', '/html-error', '<html><body>Internal error</body></html>'],
     ['invalid UTF-8', '/invalid-utf8', 'On \uFFFDair\uFFFD('],
     ['an empty body', '/empty', ''],
   ])('takes the body of %s whole', async (_name, path, text) => {
@@ -162,6 +165,21 @@ describe('checkForNewInfo', () => {
       { url: base + path, options: { timeoutMs: 10_000, maxBodyBytes: 64 * 1024 } },
     ]);
   });
+
+  it.each([
+    ['/html-error', 500],
+    ['/missing', 404],
+  ])(
+    'logs the status of %s (%p) and shows the default text, not the error page',
+    async (path, status) => {
+      const { state } = makeState([station({ displayDescription: base + path })]);
+
+      await state.checkForNewInfo();
+
+      expect(state.app.liveInfo).toBe('Rádio Um - Rede');
+      expect(logLines).toEqual([`GET ${base}${path} answered ${status}`]);
+    },
+  );
 
   it('logs an unreachable server and keeps the default text', async () => {
     const { state } = makeState([
@@ -213,22 +231,160 @@ describe('checkForNewInfo', () => {
 
     expect(state.app.liveInfo).toBe('Rádio Um');
   });
+});
 
-  it('lets the refresh that finishes last set the text', async () => {
-    const { state, app } = makeState([
-      station({ displayDescription: base + '/silent' }),
-      station({ title: 'Rádio Dois', displayDescription: base + '/now' }),
-    ]);
-    const slow = new MyHomePageState(state.app, state.env, { liveInfoTimeoutMs: 200 });
-    slow.stations = state.stations;
+type Handler = Parameters<typeof setAudioHandler>[0];
 
-    const first = slow.checkForNewInfo(); // station 0, answered only by the time limit
+interface HeldGet {
+  url: string;
+  answer(text: string): void;
+}
+
+/** Every live-info request waits until the test answers it. */
+function holdAnswers(): HeldGet[] {
+  const held: HeldGet[] = [];
+  const client: HttpClient = {
+    get: (url) =>
+      new Promise((resolve) => {
+        held.push({ url, answer: (text) => resolve({ status: 200, text }) });
+      }),
+  };
+  delegateTo(client);
+  return held;
+}
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('following the current station', () => {
+  const [a, b, c] = ['a', 'b', 'c'].map((name) =>
+    station({
+      id: `http://127.0.0.1/${name}.mp3`,
+      title: name.toUpperCase(),
+      displayDescription: `http://127.0.0.1/${name}.txt`,
+    }),
+  );
+  let handler: BaseAudioHandler;
+  let held: HeldGet[];
+  let dispose: () => void = () => {};
+
+  beforeEach(() => {
+    handler = new BaseAudioHandler();
+    setAudioHandler(handler as unknown as Handler);
+    held = holdAnswers();
+  });
+
+  afterEach(() => dispose());
+
+  /** A mounted main screen whose strip then receives `stations`. */
+  async function mounted(stations: Station[]) {
+    const made = makeState(undefined);
+    made.state.start();
+    dispose = () => made.state.dispose();
+    await settle();
+    made.state.stations = stations;
+    return made;
+  }
+
+  const asked = () => held.map((get) => get.url);
+
+  function setPlaying(playing: boolean): void {
+    handler.playbackState.add({ ...defaultPlaybackState(), playing });
+  }
+
+  it('asks nothing for the first list, then at once for a station chosen after it', async () => {
+    const { app } = await mounted([a, b]);
+    expect(asked()).toEqual([]);
+
     app.selectedIndex = 1;
-    await state.checkForNewInfo();
-    expect(state.app.liveInfo).toBe('Manhã com música ♪');
-    await first;
 
-    expect(state.app.liveInfo).toBe('Rádio Um - Rede');
+    expect(asked()).toEqual([b.displayDescription]);
+    held[0].answer('B on air');
+    await settle();
+    expect(app.liveInfo).toBe('B on air');
+  });
+
+  it("keeps the chosen station's text when an older refresh answers after it", async () => {
+    const { state, app } = await mounted([a, b]);
+    void state.checkForNewInfo(); // the tick, for A
+    app.selectedIndex = 1;
+    expect(asked()).toEqual([a.displayDescription, b.displayDescription]);
+
+    held[1].answer('B on air');
+    await settle();
+    held[0].answer('A on air');
+    await settle();
+
+    expect(app.liveInfo).toBe('B on air');
+  });
+
+  it('lets the latest choice win when the listener comes back to a station', async () => {
+    const { state, app } = await mounted([a, b]);
+    void state.checkForNewInfo();
+    app.selectedIndex = 1;
+    app.selectedIndex = 0;
+    expect(asked()).toEqual([a.displayDescription, b.displayDescription, a.displayDescription]);
+
+    held[2].answer('A now');
+    held[1].answer('B on air');
+    held[0].answer('A before');
+    await settle();
+
+    expect(app.liveInfo).toBe('A now');
+  });
+
+  it('refreshes at once when playback starts, not at each state while it plays', async () => {
+    await mounted([a, b]);
+
+    setPlaying(true);
+    setPlaying(true);
+    expect(asked()).toEqual([a.displayDescription]);
+
+    setPlaying(false);
+    setPlaying(true);
+    expect(asked()).toEqual([a.displayDescription, a.displayDescription]);
+  });
+
+  it('refreshes when the list arrives if the screen was mounted while playing', async () => {
+    setPlaying(true);
+    await mounted([a, b]);
+
+    expect(asked()).toEqual([a.displayDescription]);
+  });
+
+  it("takes a reload of the same stations as no change, the other language's list as one", async () => {
+    const { state } = await mounted([a, b]);
+
+    state.stations = [{ ...a }, { ...b }];
+    expect(asked()).toEqual([]);
+
+    state.stations = [c, a];
+    expect(asked()).toEqual([c.displayDescription]);
+  });
+
+  it("follows the handler's own skip: the saved position and the published station", async () => {
+    const { app } = await mounted([a, b]);
+
+    const prefs = await preferences.getInstance();
+    void prefs.setInt('selectedIndex', 1);
+    handler.mediaItem.add(b);
+    await settle();
+
+    expect(app.selectedIndex).toBe(1);
+    expect(asked()).toEqual([b.displayDescription]);
+  });
+
+  it('refreshes nothing once disposed', async () => {
+    const { state, app } = await mounted([a, b]);
+    state.dispose();
+
+    app.selectedIndex = 1;
+    setPlaying(true);
+    handler.mediaItem.add(b);
+    await settle();
+
+    expect(asked()).toEqual([]);
   });
 });
 

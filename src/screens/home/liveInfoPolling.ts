@@ -3,7 +3,7 @@ import { http } from '../../platform/http';
 import { debugLog } from '../../platform/log';
 import type { Station } from '../../playback/station';
 import { stationIndexWithin } from '../../playback/stationPosition';
-import type { RadioApp } from '../../radioApp';
+import { audioHandler, type RadioApp } from '../../radioApp';
 
 export const LIVE_INFO_INTERVAL_MS = 30_000;
 export const LIVE_INFO_TIMEOUT_MS = 10_000;
@@ -14,32 +14,72 @@ export function defaultNowPlaying(station: Station): string {
   return station.artist === undefined ? station.title : `${station.title} - ${station.artist}`;
 }
 
-/** Refreshes the app's `liveInfo` from the current station every 30 seconds while running. */
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * Keeps the app's `liveInfo` on the current station: every 30 seconds while
+ * running, and at once when playback starts or another station becomes current.
+ */
 export class LiveInfoPolling {
-  /** The station strip's latest list; none while loading the first one or after a failure. */
-  stations: Station[] | undefined = [];
   timer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  private list: Station[] | undefined = [];
+  private refresh: () => Promise<void> = () => this.checkForNewInfo();
+  private unsubscribes: (() => void)[] = [];
+  /** The station last seen as current, kept while the list reloads. */
+  private currentId: string | undefined;
+  /** Counts changes of the current station; a refresh begun before the latest one is stale. */
+  private choice = 0;
+  private playing = false;
 
   constructor(
     private readonly app: RadioApp,
     private readonly timeoutMs = LIVE_INFO_TIMEOUT_MS,
   ) {}
 
-  /** Runs `tick` every period; the first comes one period after the start, not before. */
-  start(tick: () => Promise<void> = () => this.checkForNewInfo()): void {
+  /** The station strip's latest list; none while loading the first one or after a failure. */
+  get stations(): Station[] | undefined {
+    return this.list;
+  }
+
+  set stations(stations: Station[] | undefined) {
+    this.list = stations;
+    this.followStation();
+  }
+
+  /** Runs `refresh` every period, the first one period after the start, and at each change. */
+  start(refresh: () => Promise<void> = () => this.checkForNewInfo()): void {
     this.stop();
+    this.refresh = refresh;
     this.timer = setInterval(() => {
-      void tick();
+      void refresh();
     }, LIVE_INFO_INTERVAL_MS);
+    this.unsubscribes.push(this.app.subscribe(() => this.followStation()));
+    // Before the handler exists nothing can play.
+    const playback = audioHandler?.playbackState;
+    if (playback) {
+      this.unsubscribes.push(
+        playback.subscribe((state) => {
+          const started = state.playing && !this.playing;
+          this.playing = state.playing;
+          if (started) void refresh();
+        }),
+      );
+    }
   }
 
   stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.playing = false;
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
   }
 
   async checkForNewInfo(): Promise<void> {
-    const stations = this.stations;
+    this.followStation();
+    const stations = this.list;
     if (stations === undefined || stations.length === 0) return;
     const selected = this.app.selectedIndex;
     const index = stationIndexWithin(selected, stations.length);
@@ -47,19 +87,41 @@ export class LiveInfoPolling {
       debugLog(`selectedIndex ${selected} is outside the ${stations.length} stations; using 0`);
     }
     const station = stations[index];
+    const choice = this.choice;
     let text = defaultNowPlaying(station);
     const address = station.displayDescription;
     if (address !== '') {
       try {
         if (address === undefined) throw new Error(`"${station.title}" has no displayDescription`);
-        text = await http.getText(address, {
+        const response = await http.get(address, {
           timeoutMs: this.timeoutMs,
           maxBodyBytes: LIVE_INFO_MAX_BYTES,
         });
+        if (!isSuccess(response.status)) {
+          throw new Error(`GET ${address} answered ${response.status}`);
+        }
+        text = response.text;
       } catch (error) {
         reportFailure(error);
       }
     }
+    // Another station was chosen meanwhile: its own refresh has the say.
+    this.followStation();
+    if (choice !== this.choice) return;
     this.app.liveInfo = text;
+  }
+
+  /** Notes a change of the current station and, while running, refreshes for the new one. */
+  private followStation(): void {
+    const stations = this.list;
+    if (stations === undefined || stations.length === 0) return;
+    const id = stations[stationIndexWithin(this.app.selectedIndex, stations.length)].id;
+    if (id === this.currentId) return;
+    const first = this.currentId === undefined;
+    this.currentId = id;
+    this.choice++;
+    // The first list to arrive is no change: unless something plays, the line
+    // waits for a play or a tick.
+    if (this.timer !== undefined && (!first || this.playing)) void this.refresh();
   }
 }

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { CustomIcon, Glyph } from '../../components/customIcon';
 import { LanguageSwitcher } from '../../components/languageSwitcher';
 import { MenuEntry } from '../../components/menuEntry';
+import { SleepTimerEntry } from '../../components/sleepTimerEntry';
 import { MaterialIcon } from '../../components/standardIcons';
 import { ThemeModeSwitcher } from '../../components/themeModeSwitcher';
 import { inLanguage } from '../../i18n/textsFor';
@@ -64,6 +65,7 @@ export function MenuPanel({ state }: LayerProps) {
             }}
           />
         ))}
+        <SleepTimerEntry />
         <View style={styles.switchRow}>
           <View style={styles.switchBand}>
             <ThemeModeSwitcher onToggle={() => state.changeColorMode()} isDark={darkMode} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { launchPalette } from '../../palette';
@@ -9,6 +9,7 @@ import {
   defaultPlaybackState,
   type AudioProcessingState,
 } from '../../platform/audioService/playbackState';
+import { sleepTimer } from '../../playback/sleepTimer';
 import type { Station } from '../../playback/station';
 import { RadioApp, setAudioHandler } from '../../radioApp';
 import { webDestinations } from '../../settings';
@@ -228,6 +229,45 @@ describe('first build and app bar', () => {
     expect(await settledBarHeight()).toBe(0.85 * H);
     expect(screen.getByTestId('menu-panel')).toBeTruthy();
   });
+});
+
+describe('sleep timer', () => {
+  afterEach(() => sleepTimer.cancel());
+
+  it.each([
+    ['pt', 'timer para dormir', (minutes: number) => `desliga em ${minutes} min`],
+    ['es', 'temporizador para dormir', (minutes: number) => `se apaga en ${minutes} min`],
+  ])(
+    'in %s the entry steps the timer and a mark by the play control counts down',
+    async (language, off, left) => {
+      await renderHome(new RadioApp(false, 0, language));
+      await act(async () => {});
+      await fireEvent.press(screen.getByTestId('menu-button'));
+      const entry = () => screen.getByTestId('menu-sleep-timer');
+      const mark = () =>
+        within(screen.getByTestId('play-area')).queryByTestId('sleep-timer-remaining');
+      expect(entry()).toHaveAccessibleName(off);
+      expect(mark()).toBeNull();
+
+      await fireEvent.press(entry());
+      expect(entry()).toHaveAccessibleName(left(15));
+      expect(mark()).toHaveTextContent(/15 min$/);
+      expect(mark()).toHaveAccessibleName(left(15));
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(entry()).toHaveAccessibleName(left(14));
+      expect(mark()).toHaveTextContent(/14 min$/);
+
+      for (const minutes of [30, 60, 90]) {
+        await fireEvent.press(entry());
+        expect(entry()).toHaveAccessibleName(left(minutes));
+      }
+      await fireEvent.press(entry());
+      expect(entry()).toHaveAccessibleName(off);
+      expect(mark()).toBeNull();
+    },
+  );
 });
 
 describe('texts and station strip', () => {

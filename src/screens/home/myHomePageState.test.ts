@@ -1,4 +1,6 @@
 import { darkColors, lightColors, paletteOf } from '../../palette';
+import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
+import { sleepTimer } from '../../playback/sleepTimer';
 import { RadioApp, setAudioHandler } from '../../radioApp';
 import { documentLanguageNow, resetDocumentLanguage } from '../../../test/doubles/documentLanguage';
 import { pressEscape, resetEscapeKey } from '../../../test/doubles/escapeKey';
@@ -30,14 +32,20 @@ function installStopControlledHandler() {
         settle.reject = reject;
       }),
   );
-  setAudioHandler({ stop } as unknown as Handler);
+  installHandler(stop);
   return { stop, settle };
 }
 
 function installInstantHandler() {
   const stop = jest.fn(async () => {});
-  setAudioHandler({ stop } as unknown as Handler);
+  installHandler(stop);
   return stop;
+}
+
+function installHandler(stop: () => Promise<void>) {
+  const handler = new BaseAudioHandler();
+  handler.stop = stop;
+  setAudioHandler(handler as unknown as Handler);
 }
 
 function makeHome(size = { width: 400, height: 800 }) {
@@ -240,6 +248,16 @@ describe('changeLanguage', () => {
     expect(app.currentLanguage).toBe('es');
     expect(logLines[logLines.length - 1]).toBe('language has gone to es');
     expect(told.language).toBe(1);
+  });
+
+  it('turns the sleep timer off, also when nothing plays', async () => {
+    const { state } = makeHome();
+    sleepTimer.step();
+    expect(sleepTimer.state.get().minutes).toBe(15);
+
+    await state.changeLanguage();
+
+    expect(sleepTimer.state.get()).toEqual({ minutes: undefined, minutesLeft: 0 });
   });
 
   it('keeps the old language when the stop fails, with the new one already saved', async () => {

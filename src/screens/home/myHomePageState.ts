@@ -6,6 +6,7 @@ import { escapeKey } from '../../platform/escapeKey';
 import { deviceLocale } from '../../platform/locale';
 import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
+import { sleepTimer } from '../../playback/sleepTimer';
 import type { Station } from '../../playback/station';
 import {
   restartAtFirstStation,
@@ -57,6 +58,7 @@ export class MyHomePageState {
 
   private started = false;
   private stopWhileMounted: (() => void)[] = [];
+  private unfollowHandler: (() => void) | undefined;
   private readonly colorMode: ColorMode;
   private readonly liveInfo: LiveInfoPolling;
 
@@ -84,6 +86,12 @@ export class MyHomePageState {
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
     this.liveInfo.start(() => this.checkForNewInfo());
+    // The handler's own skips (notification, headset, media session) save the
+    // position and publish the station, also when no processing state changes.
+    this.unfollowHandler?.();
+    this.unfollowHandler = audioHandler?.mediaItem.subscribe(() => {
+      this.updateCurrentRadio().catch(reportFailure);
+    });
     this.stopWhileMounted = [
       followDocumentLanguage(this.app),
       escapeKey.subscribe(this.closeMenuOnEscape),
@@ -98,6 +106,8 @@ export class MyHomePageState {
   }
 
   dispose(): void {
+    this.unfollowHandler?.();
+    this.unfollowHandler = undefined;
     this.liveInfo.stop();
     this.controller.stop();
     for (const stop of this.stopWhileMounted.splice(0)) stop();
@@ -160,6 +170,7 @@ export class MyHomePageState {
   async changeLanguage(): Promise<void> {
     const prefs = await preferences.getInstance();
     const code = this.app.currentLanguage === 'pt' ? 'es' : 'pt';
+    sleepTimer.cancel();
     void prefs.setString('language', code);
     followLanguage(prefs, code);
     showFirstStation(this.app);

@@ -2,6 +2,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { FocusKeeper } from '../../components/focusKeeper';
 import { PlayRadioButton } from '../../components/playRadioButton';
+import { SleepTimerMark } from '../../components/sleepTimerMark';
 import { StopRadioButton } from '../../components/stopRadioButton';
 import type { AudioProcessingState } from '../../platform/audioService/playbackState';
 import { usePalette, useTexts } from '../../state/radioAppContext';
@@ -33,6 +34,7 @@ function PlayAreaContent({ shows }: { shows: PlayAreaShows }) {
 /** Layer 1's play area, directly under the app bar, whose animated height it follows. */
 export function PlayAreaLayer({
   state,
+  open,
   height: H,
   barHeight,
   processingState,
@@ -58,6 +60,7 @@ export function PlayAreaLayer({
           <FocusKeeper contentKey={shows} style={[StyleSheet.absoluteFill, styles.centred]}>
             <PlayAreaContent shows={shows} />
           </FocusKeeper>
+          <SleepTimerMark below={open} />
         </Animated.View>
       </Animated.View>
     </View>

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textsFor } from '../i18n/textsFor';
+import { argbToCss, lightColors } from '../palette';
+
+/** Stands in for the app when the audio service did not start: nothing could play. */
+export function StartFailure({ language }: { language: string }) {
+  return (
+    <View style={styles.screen}>
+      <Text accessibilityRole="alert" style={styles.text} testID="start-failure">
+        {textsFor(language).startFailure}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: argbToCss(lightColors.mainColorBackground),
+  },
+  text: {
+    fontSize: 18,
+    textAlign: 'center',
+    color: argbToCss(lightColors.terciaryColor),
+  },
+});
