@@ -104,9 +104,9 @@ describe('http.get on fetch', () => {
   });
 
   it('leaves out a character that the cap cuts in half', async () => {
-    await expect(
-      http.get(`${base}/cut-in-char`, { ...options, maxBodyBytes: 3 }),
-    ).resolves.toEqual({ status: 200, text: 'ab' });
+    await expect(http.get(`${base}/cut-in-char`, { ...options, maxBodyBytes: 3 })).resolves.toEqual(
+      { status: 200, text: 'ab' },
+    );
   });
 
   it('rejects when nothing listens on the port', async () => {
