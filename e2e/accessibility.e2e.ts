@@ -3,22 +3,13 @@
 // alone through every page and link, the document's language, the marquee,
 // and the layout at 200 %.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { aboutSites, webDestinations } from '../src/settings';
-import {
-  eventually,
-  openedAddress,
-  openPhone,
-  openStreamCount,
-  startStack,
-  type Phone,
-  type PhoneOptions,
-  type Stack,
-} from './stack';
+import { eventually, openedAddress, openStreamCount, stackForSuite, type Phone } from './stack';
 
 type Palette = 'light' | 'dark';
 type Language = 'pt' | 'es';
@@ -36,6 +27,7 @@ const FIXED_PALETTE_CONTRAST: Record<Palette, readonly (readonly [string, string
     ['menu-donate', '#3e78b2', '#f6f6f6'],
     ['menu-courses', '#3e78b2', '#f6f6f6'],
     ['menu-video', '#3e78b2', '#f6f6f6'],
+    ['menu-sleep-timer', '#3e78b2', '#f6f6f6'],
     ['station-row-*', '#3e78b2', '#f6f6f6'],
     // the theme's text colour on mainColorBackground: 4.02
     ['about-heading', '#3e78b2', '#efefef'],
@@ -53,23 +45,7 @@ const FIXED_PALETTE_CONTRAST: Record<Palette, readonly (readonly [string, string
 };
 
 describe('accessibility', () => {
-  let stack: Stack;
-  const phones: Phone[] = [];
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  after(async () => {
-    for (const phone of phones) await phone.context.close().catch(() => undefined);
-    await stack.close();
-  });
-
-  async function phone(options: PhoneOptions = {}): Promise<Phone> {
-    const opened = await openPhone(stack, options);
-    phones.push(opened);
-    return opened;
-  }
+  const { stack, phone } = stackForSuite();
 
   it('axe finds nothing serious on any screen, in both palettes and both languages, beyond the listed contrast', async () => {
     const p = await phone();
@@ -130,60 +106,38 @@ describe('accessibility', () => {
 
     it('Enter or Space opens the menu, its entries come right after its button, and Escape closes it', async () => {
       const page = await restart();
-      await page.keyboard.press('Tab');
-      await focusIsOn(page, 'menu-button');
+      await tabTo(page, 1, 'menu-button');
       assert.equal(await expanded(page), 'false');
 
-      await page.keyboard.press('Enter');
+      await press(page, 'Enter', 'menu-button');
       await page.getByTestId('menu-donate').waitFor();
       assert.equal(await expanded(page), 'true');
-      await focusIsOn(page, 'menu-button');
       // The strip is below the bottom edge while the menu is open: Tab passes it by.
-      const order = [
-        'menu-about',
-        'menu-donate',
-        'menu-courses',
-        'menu-video',
-        'theme-switch',
-        'language-switch',
-        'play-button',
-      ];
-      for (const id of order) {
-        await page.keyboard.press('Tab');
-        await focusIsOn(page, id);
-      }
+      for (const id of [...MENU_ORDER, 'play-button']) await tabTo(page, 1, id);
       await page.keyboard.press('Tab');
       assert.notEqual(await focusedTestId(page), 'station-strip');
 
-      for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
-      await focusIsOn(page, 'menu-courses');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('menu-donate').waitFor({ state: 'detached' });
-      // Focus went away with the menu: it comes back to the button, which turns back too.
-      await focusIsOn(page, 'menu-button');
+      await tabTo(page, -6, 'menu-courses');
+      // Focus goes away with the menu: it comes back to the button, which turns back too.
+      await closeWith(page, 'Escape', 'menu-donate', 'menu-button');
       assert.equal(await expanded(page), 'false');
       await eventually('the glyph at half a turn', async () => (await glyphTurn(page)) === 180);
 
       await page.keyboard.press(' ');
       await page.getByTestId('menu-donate').waitFor();
-      await page.keyboard.press(' ');
-      await page.getByTestId('menu-donate').waitFor({ state: 'detached' });
-      await focusIsOn(page, 'menu-button');
+      await closeWith(page, ' ', 'menu-donate', 'menu-button');
       // Escape with nothing open closes nothing.
-      await page.keyboard.press('Escape');
-      await focusIsOn(page, 'menu-button');
+      await press(page, 'Escape', 'menu-button');
       assert.deepEqual(p.pageErrors, []);
     });
 
     it('the about page takes focus, keeps it from what lies behind, and gives it back as it closes', async () => {
       const page = await restart();
-      await page.keyboard.press('Tab');
+      await tabTo(page, 1, 'menu-button');
       await page.keyboard.press('Enter');
-      await page.keyboard.press('Tab');
-      await focusIsOn(page, 'menu-about');
+      await tabTo(page, 1, 'menu-about');
 
-      await page.keyboard.press('Enter');
-      await focusIsOn(page, 'about-title');
+      await press(page, 'Enter', 'about-title');
       // Only the page's own link and button can be reached; the main screen behind is inert.
       const reached = new Set<string | undefined>();
       for (let i = 0; i < 6; i++) {
@@ -194,78 +148,50 @@ describe('accessibility', () => {
       assert.deepEqual([...reached].sort(), ['about-close', 'about-link']);
 
       await page.getByTestId('about-close').focus();
-      await page.keyboard.press(' ');
-      await page.getByTestId('about-close').waitFor({ state: 'detached' });
-      await focusIsOn(page, 'menu-about');
-
-      await page.keyboard.press('Enter');
-      await focusIsOn(page, 'about-title');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('about-close').waitFor({ state: 'detached' });
-      await focusIsOn(page, 'menu-about');
+      await closeWith(page, ' ', 'about-close', 'menu-about');
+      await press(page, 'Enter', 'about-title');
+      await closeWith(page, 'Escape', 'about-close', 'menu-about');
       // Escape closed the page, not the menu under it.
       assert.ok(await page.getByTestId('menu-donate').isVisible(), 'the menu is still open');
 
-      await page.keyboard.press('Enter');
-      await focusIsOn(page, 'about-title');
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Tab');
-      await focusIsOn(page, 'about-close');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('about-close').waitFor({ state: 'detached' });
-      await focusIsOn(page, 'menu-about');
+      await press(page, 'Enter', 'about-title');
+      await tabTo(page, 2, 'about-close');
+      await closeWith(page, 'Enter', 'about-close', 'menu-about');
       assert.deepEqual(p.pageErrors, []);
     });
 
     it('the station list takes focus, marks the current station, and gives focus back to the strip', async () => {
       const page = await restart();
-      for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
-      await focusIsOn(page, 'station-strip');
+      await tabTo(page, 3, 'station-strip');
 
-      await page.keyboard.press('Enter');
-      await focusIsOn(page, 'station-list-title');
-      assert.equal(await page.getByTestId('station-row-0').getAttribute('aria-current'), 'true');
-      assert.notEqual(await page.getByTestId('station-row-1').getAttribute('aria-current'), 'true');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
-      await focusIsOn(page, 'station-strip');
+      await press(page, 'Enter', 'station-list-title');
+      assert.equal(await current(page, 0), 'true');
+      assert.notEqual(await current(page, 1), 'true');
+      await closeWith(page, 'Escape', 'station-list-close', 'station-strip');
 
-      await page.keyboard.press(' ');
-      await focusIsOn(page, 'station-list-title');
-      await page.keyboard.press('Shift+Tab');
-      await focusIsOn(page, 'station-list-close');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
-      await focusIsOn(page, 'station-strip');
+      await press(page, ' ', 'station-list-title');
+      await tabTo(page, -1, 'station-list-close');
+      await closeWith(page, 'Enter', 'station-list-close', 'station-strip');
 
       // Choosing a row: the list closes and focus is back on the strip, which names the choice.
-      await page.keyboard.press('Enter');
-      await focusIsOn(page, 'station-list-title');
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Tab');
-      await focusIsOn(page, 'station-row-1');
+      await press(page, 'Enter', 'station-list-title');
+      await tabTo(page, 2, 'station-row-1');
       const chosen = await page.getByTestId('station-row-1').innerText();
-      await page.keyboard.press(' ');
-      await page.getByTestId('station-row-1').waitFor({ state: 'detached' });
-      await focusIsOn(page, 'station-strip');
+      await closeWith(page, ' ', 'station-row-1', 'station-strip');
       const strip = await page.getByTestId('station-strip').getAttribute('aria-label');
       for (const line of chosen.split('\n'))
         assert.ok(strip?.includes(line), `${strip} names ${line}`);
 
-      await page.keyboard.press('Enter');
-      await focusIsOn(page, 'station-list-title');
-      assert.equal(await page.getByTestId('station-row-1').getAttribute('aria-current'), 'true');
-      await page.keyboard.press('Escape');
-      await focusIsOn(page, 'station-strip');
+      await press(page, 'Enter', 'station-list-title');
+      assert.equal(await current(page, 1), 'true');
+      await closeWith(page, 'Escape', 'station-list-close', 'station-strip');
       await page.evaluate(() => localStorage.setItem('selectedIndex', '0'));
       assert.deepEqual(p.pageErrors, []);
     });
 
     it('the play control keeps focus as it turns into stop, and back', async () => {
       const page = await restart();
-      await page.keyboard.press('Tab');
-      await page.keyboard.press('Tab');
-      await focusIsOn(page, 'play-button');
+      await tabTo(page, 2, 'play-button');
       for (const key of ['Enter', ' ']) {
         await page.keyboard.press(key);
         await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
@@ -274,21 +200,21 @@ describe('accessibility', () => {
         await page.getByTestId('play-button').waitFor();
         await focusIsOn(page, 'play-button');
       }
-      await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
+      await eventually('every stream to close', () => openStreamCount(stack().broadcaster) === 0);
       assert.deepEqual(p.pageErrors, []);
     });
 
     for (const language of ['pt', 'es'] as const) {
       it(`the ${language} links are real links that Enter opens in a new window`, async () => {
         const page = await restart();
-        await page.keyboard.press('Tab');
+        await tabTo(page, 1, 'menu-button');
         await page.keyboard.press('Enter');
         await page.getByTestId('menu-donate').waitFor();
         if (language === 'es') {
-          await tabTo(page, 6, 'language-switch');
+          await tabTo(page, MENU_ORDER.indexOf('language-switch') + 1, 'language-switch');
           await page.keyboard.press(' ');
           await page.getByTestId('app-title').getByText(TITLES.es).waitFor();
-          await tabTo(page, -5, 'menu-about');
+          await tabTo(page, -MENU_ORDER.indexOf('language-switch'), 'menu-about');
         } else {
           await tabTo(page, 1, 'menu-about');
         }
@@ -303,19 +229,16 @@ describe('accessibility', () => {
           assert.equal(await openedAddress(p, () => page.keyboard.press('Enter')), address);
         }
         await tabTo(page, -3, 'menu-about');
-        await page.keyboard.press('Enter');
-        await focusIsOn(page, 'about-title');
-        await page.keyboard.press('Tab');
-        await focusIsOn(page, 'about-link');
+        await press(page, 'Enter', 'about-title');
+        await tabTo(page, 1, 'about-link');
         const about = `https://${aboutSites[language]}/`;
         assert.equal(await page.getByTestId('about-link').getAttribute('href'), about);
         assert.equal(await openedAddress(p, () => page.keyboard.press('Enter')), about);
-        await page.keyboard.press('Escape');
-        await focusIsOn(page, 'menu-about');
+        await closeWith(page, 'Escape', 'about-close', 'menu-about');
         assert.equal(p.context.pages().length, 1, 'each link opened one window, now closed');
 
         if (language === 'es') {
-          await tabTo(page, 5, 'language-switch');
+          await tabTo(page, MENU_ORDER.indexOf('language-switch'), 'language-switch');
           await page.keyboard.press(' ');
           await page.getByTestId('app-title').getByText(TITLES.pt).waitFor();
         }
@@ -393,9 +316,7 @@ describe('accessibility', () => {
         'menu-about',
         'menu-donate',
         'menu-courses',
-        'menu-video',
-        'theme-switch',
-        'language-switch',
+        ...MENU_ORDER,
         'play-button',
         'menu-button',
       ]) {
@@ -442,6 +363,34 @@ async function focusIsOn(page: Page, testId: string): Promise<void> {
   } catch {
     assert.fail(`focus is on ${last ?? 'the body'}, not on ${testId}`);
   }
+}
+
+/** The menu's controls in Tab order, right after the menu button. */
+const MENU_ORDER = [
+  'menu-about',
+  'menu-donate',
+  'menu-courses',
+  'menu-video',
+  'menu-sleep-timer',
+  'theme-switch',
+  'language-switch',
+];
+
+/** Presses `key`, after which focus must be on `testId`. */
+async function press(page: Page, key: string, testId: string): Promise<void> {
+  await page.keyboard.press(key);
+  await focusIsOn(page, testId);
+}
+
+/** Presses `key`, which closes what `closed` belongs to and gives focus to `testId`. */
+async function closeWith(page: Page, key: string, closed: string, testId: string): Promise<void> {
+  await page.keyboard.press(key);
+  await page.getByTestId(closed).waitFor({ state: 'detached' });
+  await focusIsOn(page, testId);
+}
+
+function current(page: Page, row: number): Promise<string | null> {
+  return page.getByTestId(`station-row-${row}`).getAttribute('aria-current');
 }
 
 /** Tab `steps` times (Shift+Tab when negative), to land on `testId`. */
@@ -508,10 +457,14 @@ async function assertReachable(page: Page, testId: string): Promise<void> {
     `${testId}'s centre ${JSON.stringify(centre)} is inside the window`,
   );
   const hit = await page.evaluate(
-    ({ x, y, id }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+    ({ x, y, id }) => {
+      const found = document.elementFromPoint(x, y);
+      if (found?.closest(`[data-testid="${id}"]`)) return undefined;
+      return found?.closest<HTMLElement>('[data-testid]')?.dataset.testid ?? found?.tagName;
+    },
     { ...centre, id: testId },
   );
-  assert.ok(hit, `${testId} is not covered at its centre`);
+  assert.equal(hit, undefined, `${testId} is covered at its centre by ${hit}`);
 }
 
 /** Waits until `testId` and everything around it have faded in completely. */

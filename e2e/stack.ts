@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import {
   chromium,
@@ -154,6 +155,37 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
   await page.goto(stack.pageUrl);
   await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
   return { context, page, pageErrors, consoleLines };
+}
+
+/**
+ * A stack started before the suite's tests and closed after them, with every
+ * phone opened on it through `phone`.
+ */
+export function stackForSuite(): {
+  stack: () => Stack;
+  phone: (options?: PhoneOptions) => Promise<Phone>;
+} {
+  let stack: Stack | undefined;
+  const phones: Phone[] = [];
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    for (const phone of phones) await phone.context.close().catch(() => undefined);
+    await stack?.close();
+  });
+  const started = () => {
+    if (!stack) throw new Error('the stack starts before the first test');
+    return stack;
+  };
+  return {
+    stack: started,
+    async phone(options = {}) {
+      const opened = await openPhone(started(), options);
+      phones.push(opened);
+      return opened;
+    },
+  };
 }
 
 /** Waits until `check` holds, polling; fails with `what` after `timeoutMs` of the steady clock. */

@@ -170,8 +170,8 @@ describe('first build and app bar', () => {
 
   it.each([
     ['a window of normal height', 915, 915, false],
-    ['a window shorter than the layout (zoomed in)', 400, 600, true],
-  ])('lays out %s at its height, or at 600 and scrolls', async (_, window, laidOut, scrolls) => {
+    ['a window shorter than the layout (zoomed in)', 400, 700, true],
+  ])('lays out %s at its height, or at 700 and scrolls', async (_, window, laidOut, scrolls) => {
     await resizeWindow(window);
     await renderHome();
     await act(async () => {});
