@@ -68,17 +68,13 @@ describe('accessibility', () => {
       await audit('main screen', palette, language);
       await openMenu(page);
       await audit('menu', palette, language);
-      await page.getByTestId('menu-about').click();
-      await shownInFull(page, 'about-close');
+      await openPage(page, 'menu-about', 'about-close');
       await audit('about page', palette, language);
-      await page.getByTestId('about-close').click();
-      await page.getByTestId('about-close').waitFor({ state: 'detached' });
+      await closePage(page, 'about-close');
       await closeMenu(page);
-      await page.getByTestId('station-strip').click();
-      await shownInFull(page, 'station-row-0');
+      await openPage(page, 'station-strip', 'station-row-0');
       await audit('station list', palette, language);
-      await page.getByTestId('station-list-close').click();
-      await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
+      await closePage(page, 'station-list-close');
 
       // On to the next pair: light to dark, then pt to es, then dark to light.
       await openMenu(page);
@@ -322,20 +318,17 @@ describe('accessibility', () => {
       ]) {
         await assertReachable(page, id);
       }
-      await page.getByTestId('menu-about').click();
-      await shownInFull(page, 'about-close');
+      await openPage(page, 'menu-about', 'about-close');
       for (const id of ['about-link', 'about-close']) await assertReachable(page, id);
       assertApart(
         await boxOf(page, 'about-link'),
         await boxOf(page, 'about-close'),
         'link and close',
       );
-      await page.getByTestId('about-close').click();
-      await page.getByTestId('about-close').waitFor({ state: 'detached' });
+      await closePage(page, 'about-close');
       await closeMenu(page);
 
-      await page.getByTestId('station-strip').click();
-      await shownInFull(page, 'station-row-0');
+      await openPage(page, 'station-strip', 'station-row-0');
       for (const id of ['station-list-close', 'station-row-0', 'station-row-3']) {
         await assertReachable(page, id);
       }
@@ -477,6 +470,17 @@ async function shownInFull(page: Page, testId: string): Promise<void> {
     }
     return opacity === 1;
   }, testId);
+}
+
+/** Clicks `opener` and waits until the page it opens shows `shown` in full. */
+async function openPage(page: Page, opener: string, shown: string): Promise<void> {
+  await page.getByTestId(opener).click();
+  await shownInFull(page, shown);
+}
+
+async function closePage(page: Page, close: string): Promise<void> {
+  await page.getByTestId(close).click();
+  await page.getByTestId(close).waitFor({ state: 'detached' });
 }
 
 async function openMenu(page: Page): Promise<void> {
