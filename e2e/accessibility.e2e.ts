@@ -246,6 +246,8 @@ describe('accessibility', () => {
   it('the document language follows the interface language, from the start', async () => {
     const p = await phone();
     const { page } = p;
+    const served = await (await page.request.get(stack().pageUrl)).text();
+    assert.match(served, /<html lang="pt">/, 'the page is Portuguese before the app starts');
     assert.equal(await documentLanguage(page), 'pt');
     await openMenu(page);
     await switchLanguage(page, 'es');
