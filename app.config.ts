@@ -61,6 +61,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      // The interface starts in Portuguese; the page says so before the app sets it.
+      lang: 'pt',
       favicon: './assets/images/favicon.png',
       themeColor: webAppIdentity.themeColor,
       description: webAppIdentity.description,

@@ -4,8 +4,15 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import {
   startBroadcaster,
@@ -88,6 +95,8 @@ export interface PhoneOptions {
   clock?: boolean;
   /** Runs on the fresh context before the app loads, e.g. to add init scripts. */
   beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** In place of the phone's defaults: another window size, locale or media preference. */
+  context?: BrowserContextOptions;
 }
 
 /** Answers for the network's placeholder sites, so an opened link loads without leaving the machine. */
@@ -114,6 +123,7 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     locale: 'pt-BR',
+    ...options.context,
   });
   // Nothing leaves the machine: placeholder sites get a blank page, anything else is refused.
   await context.route(
@@ -145,6 +155,37 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
   await page.goto(stack.pageUrl);
   await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
   return { context, page, pageErrors, consoleLines };
+}
+
+/**
+ * A stack started before the suite's tests and closed after them, with every
+ * phone opened on it through `phone`.
+ */
+export function stackForSuite(): {
+  stack: () => Stack;
+  phone: (options?: PhoneOptions) => Promise<Phone>;
+} {
+  let stack: Stack | undefined;
+  const phones: Phone[] = [];
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    for (const phone of phones) await phone.context.close().catch(() => undefined);
+    await stack?.close();
+  });
+  const started = () => {
+    if (!stack) throw new Error('the stack starts before the first test');
+    return stack;
+  };
+  return {
+    stack: started,
+    async phone(options = {}) {
+      const opened = await openPhone(started(), options);
+      phones.push(opened);
+      return opened;
+    },
+  };
 }
 
 /** Waits until `check` holds, polling; fails with `what` after `timeoutMs` of the steady clock. */

@@ -29,8 +29,16 @@ export function LanguageSwitcher({ onToggle, isSpanish }: LanguageSwitcherProps)
       thumbOn={THUMB}
       thumbOff={THUMB}
       markerInset={14}
-      left={<Text style={{ color: MARKER }}>PT</Text>}
-      right={<Text style={{ color: MARKER }}>ES</Text>}
+      left={
+        <Text testID="language-marker-pt" style={{ color: MARKER }}>
+          PT
+        </Text>
+      }
+      right={
+        <Text testID="language-marker-es" style={{ color: MARKER }}>
+          ES
+        </Text>
+      }
     />
   );
 }

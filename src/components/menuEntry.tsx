@@ -2,26 +2,28 @@ import { MaterialIcon } from './standardIcons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { links } from '../platform/links';
 import { usePalette } from '../state/radioAppContext';
 
 export interface MenuEntryProps {
   icon: ReactNode;
   label: string;
-  /** Leaves the app: marked with the open-in-new icon. */
-  external: boolean;
+  /** The address an entry that leaves the app opens: a link, marked with the open-in-new icon. */
+  href?: string;
   onPress: () => void;
   testID?: string;
 }
 
 /** A full-width menu row: leading glyph, label, and the open-link mark for web destinations. */
-export function MenuEntry({ icon, label, external, onPress, testID }: MenuEntryProps) {
+export function MenuEntry({ icon, label, href, onPress, testID }: MenuEntryProps) {
   const { secondaryColor } = usePalette();
+  const external = href !== undefined;
   return (
     <Pressable
       testID={testID}
       accessibilityRole={external ? 'link' : 'button'}
       accessibilityLabel={label}
-      onPress={onPress}
+      {...(external ? links.linkTo(href, onPress) : { onPress })}
       style={{
         flexDirection: 'row',
         alignItems: 'center',

@@ -20,10 +20,13 @@ export function appBarTarget(barHeight: number, screenHeight: number): number {
 
 const RESIZE_MS = 300;
 
-/** The bar's height: the target at once on first use, then 300 ms linear moves. */
-export function useAppBarHeight(barHeight: number): Animated.Value {
-  const { height: screenHeight } = useWindowDimensions();
-  const target = appBarTarget(barHeight, screenHeight);
+/**
+ * The bar's height: the target at once on first use, then 300 ms linear moves.
+ * `screenHeight` is the height the screen is laid out for, the window's by default.
+ */
+export function useAppBarHeight(barHeight: number, screenHeight?: number): Animated.Value {
+  const window = useWindowDimensions();
+  const target = appBarTarget(barHeight, screenHeight ?? window.height);
   const [value] = useState(() => new Animated.Value(target));
   const shownTarget = useRef(target);
 

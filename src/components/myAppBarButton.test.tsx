@@ -55,6 +55,20 @@ describe('MyAppBarButton', () => {
     expect(glyphDegrees()).toBeCloseTo(0);
   });
 
+  it('turns back when the menu closes without a press, as Escape closes it', async () => {
+    const view = await renderInApp(<MyAppBarButton onPress={() => {}} isCollapsed />);
+    await fireEvent.press(screen.getByTestId('menu-button'));
+    await view.rerender(<MyAppBarButton onPress={() => {}} isCollapsed={false} />);
+    await advance(220);
+    expect(glyphDegrees()).toBeCloseTo(0);
+
+    await view.rerender(<MyAppBarButton onPress={() => {}} isCollapsed />);
+    await advance(100);
+    expect(glyphDegrees()).toBeCloseTo(90, 0);
+    await advance(120);
+    expect(glyphDegrees()).toBeCloseTo(180);
+  });
+
   it.each([
     ['pt', true, 'abrir menu'],
     ['pt', false, 'fechar menu'],
@@ -65,6 +79,7 @@ describe('MyAppBarButton', () => {
       <MyAppBarButton onPress={() => {}} isCollapsed={isCollapsed} />,
       new RadioApp(false, 0, language),
     );
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    // It tells whether the menu it opens is open.
+    expect(screen.getByRole('button', { name: label, expanded: !isCollapsed })).toBeTruthy();
   });
 });

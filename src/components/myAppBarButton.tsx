@@ -1,5 +1,7 @@
-import { useState } from 'react';
-import { Animated, Easing, Pressable } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, type View } from 'react-native';
+
+import { focus } from '../platform/focus';
 
 import { usePalette, useTexts } from '../state/radioAppContext';
 import { CustomIcon, Glyph } from './customIcon';
@@ -43,16 +45,31 @@ export function MyAppBarButton({ onPress, isCollapsed }: MyAppBarButtonProps) {
     outputRange: [`${glyphTurn(0) * 360}deg`, `${glyphTurn(1) * 360}deg`],
   });
 
+  // The state the glyph turns towards; a press sets it before the menu follows.
+  const turnedCollapsed = useRef(isCollapsed);
   const press = () => {
     onPress();
+    turnedCollapsed.current = !isCollapsed;
     runTurn(rotationController, isCollapsed ? 0 : 1);
   };
 
+  // The menu closed some other way (Escape): the glyph turns all the same, and
+  // focus that went away with the menu comes back to the button that opens it.
+  const button = useRef<View>(null);
+  useEffect(() => {
+    if (turnedCollapsed.current === isCollapsed) return;
+    turnedCollapsed.current = isCollapsed;
+    runTurn(rotationController, isCollapsed ? 1 : 0);
+    if (isCollapsed && focus.isLost()) focus.moveInto(button.current);
+  }, [isCollapsed, rotationController]);
+
   return (
     <Pressable
+      ref={button}
       testID="menu-button"
       accessibilityRole="button"
       accessibilityLabel={isCollapsed ? texts.openMenu : texts.closeMenu}
+      aria-expanded={!isCollapsed}
       onPress={press}
       style={{
         padding: 8,

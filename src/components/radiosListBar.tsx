@@ -41,7 +41,7 @@ export function RadiosListBar({ stations, app }: RadiosListBarProps) {
     <Pressable
       testID="station-strip"
       accessibilityRole="button"
-      accessibilityLabel={texts.chooseStation(title)}
+      accessibilityLabel={texts.chooseStation(title, artist)}
       onPress={() => {
         choose().catch(reportFailure);
       }}
@@ -54,7 +54,8 @@ export function RadiosListBar({ stations, app }: RadiosListBarProps) {
         <RadioSetTile side={80} borderRadius={15} />
         <View pointerEvents="none" style={{ position: 'absolute', left: 100, top: 20, right: 10 }}>
           <Text numberOfLines={1} style={{ color: quaternaryColor.css }}>
-            {title}
+            {/* The space keeps the two lines apart where they are read as one text. */}
+            {title}{' '}
           </Text>
         </View>
         <View pointerEvents="none" style={{ position: 'absolute', left: 100, top: 40, right: 10 }}>

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { pop } from '../navigation/navigator';
+import { accessibility } from '../platform/accessibility';
 import type { Station } from '../playback/station';
 import { EmbossedSurface } from './embossedSurface';
 import { usePalette, useTexts } from '../state/radioAppContext';
@@ -25,9 +26,9 @@ export function RadiosListItem({ isCurrent, station, testID }: RadiosListItemPro
         <Pressable
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={`${artist}, ${station.title}`}
+          // Named by its two visible lines, as shown.
           accessibilityHint={isCurrent ? texts.currentStation : undefined}
-          accessibilityState={{ selected: isCurrent }}
+          {...accessibility.currentItem(isCurrent)}
           onPress={() => pop(station)}
           // Inset 80, plus the button's own padding of 16, which clears the 90-wide badge.
           style={{

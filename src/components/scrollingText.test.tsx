@@ -1,9 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { setReducedMotion } from '../../test/doubles/reducedMotion';
 import { copiesToCover, ScrollingText } from './scrollingText';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setReducedMotion(false);
+});
 
 async function measure(label: string, textWidth: number, boxWidth: number) {
   await fireEvent(screen.getByTestId('live-info'), 'layout', {
@@ -52,6 +56,33 @@ describe('ScrollingText', () => {
     expect(screen.getAllByText('ok', { includeHiddenElements: true })).toHaveLength(
       copiesToCover(300, 30, 10),
     );
+  });
+});
+
+describe('ScrollingText with less motion asked for', () => {
+  it('stands still at the start, one copy, and moves again when motion is allowed', async () => {
+    setReducedMotion(true);
+    const timing = jest.spyOn(Animated, 'timing');
+    const loop = jest.spyOn(Animated, 'loop');
+    await render(<ScrollingText text="ok" testID="live-info" />);
+    await measure('ok', 30, 300);
+    expect(timing).not.toHaveBeenCalled();
+    expect(screen.getAllByText('ok', { includeHiddenElements: true })).toHaveLength(1);
+
+    await act(() => setReducedMotion(false));
+    expect(timing).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: -80 }),
+    );
+    expect(screen.getAllByText('ok', { includeHiddenElements: true })).toHaveLength(
+      copiesToCover(300, 30, 50),
+    );
+
+    // Asked for again while it runs: the loop stops.
+    const stop = jest.spyOn(loop.mock.results[loop.mock.results.length - 1].value, 'stop');
+    await act(() => setReducedMotion(true));
+    expect(stop).toHaveBeenCalled();
+    expect(screen.getAllByText('ok', { includeHiddenElements: true })).toHaveLength(1);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { drawing } from '../platform/drawing';
+import { useReducedMotion } from '../state/useReducedMotion';
 
 export interface ScrollingTextProps {
   text: string;
@@ -32,7 +33,8 @@ export function copiesToCover(boxWidth: number, textWidth: number, gap: number):
 
 /**
  * An endless right-to-left marquee: the text, a gap, the text again. It moves at
- * a steady speed from the first frame, whatever the text's width.
+ * a steady speed from the first frame, whatever the text's width; when the
+ * listener asks for less motion it stands still at the text's start.
  */
 export function ScrollingText({
   text,
@@ -44,11 +46,12 @@ export function ScrollingText({
   const [textWidth, setTextWidth] = useState(0);
   const [boxWidth, setBoxWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   const period = textWidth + gap;
 
   useEffect(() => {
     offset.setValue(0);
-    if (period <= 0 || velocity <= 0) return;
+    if (still || period <= 0 || velocity <= 0) return;
     const loop = Animated.loop(
       Animated.timing(offset, {
         toValue: -period,
@@ -60,11 +63,11 @@ export function ScrollingText({
     );
     loop.start();
     return () => loop.stop();
-  }, [offset, period, velocity]);
+  }, [offset, period, velocity, still]);
 
   // An empty text still takes one line.
   const shown = text === '' ? ' ' : text;
-  const copies = copiesToCover(boxWidth, textWidth, gap);
+  const copies = still ? 1 : copiesToCover(boxWidth, textWidth, gap);
 
   return (
     <View

@@ -14,7 +14,6 @@ export function SleepTimerEntry() {
       testID="menu-sleep-timer"
       icon={<MaterialIcon name="bedtime" size={30} color={secondaryColor.css} />}
       label={minutes === undefined ? texts.sleepTimer : texts.sleepTimerLeft(minutesLeft)}
-      external={false}
       onPress={sleepTimer.step}
     />
   );

@@ -6,8 +6,10 @@ export const pt = {
   closeMenu: 'fechar menu',
   close: 'fechar',
   play: 'tocar rádio',
+  loading: 'carregando',
   stop: 'parar rádio',
-  chooseStation: (title: string) => `escolher estação: ${title}`,
+  /** Holds the strip's two visible lines, as shown. */
+  chooseStation: (title: string, artist: string) => `escolher estação: ${title} ${artist}`,
   currentStation: 'estação atual',
   darkMode: 'modo escuro',
   languageSwitch: 'idioma: espanhol',

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { pageEvents, pressBack, resetBackAction } from '../../test/doubles/backAction';
+import { pressEscape, resetEscapeKey } from '../../test/doubles/escapeKey';
+import { focusOn, focusRestores, resetFocus } from '../../test/doubles/focus';
 
 import { NavigatorHost, pop, push } from './navigator';
 
@@ -83,22 +85,63 @@ describe('NavigatorHost', () => {
     expect(onHomeFocused).toHaveBeenCalledTimes(2);
   });
 
-  it('closes the top page without a value on the back action, and leaves the system alone otherwise', async () => {
-    resetBackAction();
-    await render(<NavigatorHost home={<Text>home</Text>} />);
-    expect(pressBack()).toBe(false);
+  it.each([
+    ['the back action', pressBack],
+    ['Escape', pressEscape],
+  ])(
+    'closes the top page without a value on %s, and leaves it alone otherwise',
+    async (_, press) => {
+      resetBackAction();
+      resetEscapeKey();
+      await render(<NavigatorHost home={<Text>home</Text>} />);
+      expect(press()).toBe(false);
 
-    let closed: Promise<number | undefined> | undefined;
+      let first: Promise<number | undefined> | undefined;
+      let second: Promise<number | undefined> | undefined;
+      await act(async () => {
+        first = push<number>(<Text>first</Text>);
+        second = push<number>(<Text>second</Text>);
+      });
+      let handled = false;
+      await act(async () => {
+        handled = press();
+      });
+      expect(handled).toBe(true);
+      await expect(second).resolves.toBeUndefined();
+      expect(screen.getByText('first')).toBeTruthy();
+      await act(async () => {
+        press();
+      });
+      await expect(first).resolves.toBeUndefined();
+      expect(press()).toBe(false);
+    },
+  );
+
+  it('gives focus back, as each page closes, to what held it when that page opened', async () => {
+    resetFocus();
+    await render(<NavigatorHost home={<Text>home</Text>} />);
+    focusOn('strip');
     await act(async () => {
-      closed = push<number>(<Text>page</Text>);
+      void push(<Text>list</Text>);
     });
-    let handled = false;
+    focusOn('row in the list');
     await act(async () => {
-      handled = pressBack();
+      void push(<Text>about</Text>);
     });
-    expect(handled).toBe(true);
-    await expect(closed).resolves.toBeUndefined();
-    expect(pressBack()).toBe(false);
+    focusOn('about heading');
+
+    await act(async () => pop());
+    expect(focusRestores()).toEqual(['row in the list']);
+    await act(async () => pressEscape());
+    expect(focusRestores()).toEqual(['row in the list', 'strip']);
+
+    // A page opened while nothing held focus gives nothing back.
+    focusOn(undefined);
+    await act(async () => {
+      void push(<Text>list</Text>);
+    });
+    await act(async () => pop());
+    expect(focusRestores()).toEqual(['row in the list', 'strip']);
   });
 
   it('tells the system of each page opened and closed, whoever closes it', async () => {

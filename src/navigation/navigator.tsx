@@ -10,8 +10,12 @@ import {
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { launchPalette } from '../palette';
+import { accessibility } from '../platform/accessibility';
 import { backAction } from '../platform/backAction';
 import { drawing } from '../platform/drawing';
+import { escapeKey } from '../platform/escapeKey';
+import { focus } from '../platform/focus';
+import type { FocusReturn } from '../platform/focus/types';
 import { PageStack, type PageEntry } from './pageStack';
 
 /** The colours of a page as the app's theme gives them. */
@@ -46,6 +50,11 @@ export function push<T>(page: ReactNode): Promise<T | undefined> {
 /** Closes the top page with `value`. */
 export function pop(value?: unknown): void {
   activeStack?.pop(value);
+}
+
+/** Whether a page is open over the home. */
+export function pageOpen(): boolean {
+  return (activeStack?.depth ?? 0) > 0;
 }
 
 const TRANSITION_MS = 300;
@@ -83,8 +92,7 @@ function PageFrame({
   return (
     <Animated.View
       pointerEvents={leaving ? 'none' : 'auto'}
-      importantForAccessibility={covered || leaving ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={covered || leaving}
+      {...accessibility.hiddenLayer(covered || leaving)}
       style={[
         StyleSheet.absoluteFill,
         {
@@ -135,23 +143,46 @@ export function NavigatorHost({ home, onHomeFocused, theme }: NavigatorHostProps
     return stack.whenEmptied(() => homeFocused.current?.());
   }, [stack]);
 
+  // Where focus was when each open page opened, to give it back when that page closes.
+  const openers = useRef<FocusReturn[]>([]);
+  const closedOpeners = useRef<FocusReturn[]>([]);
+
   useEffect(() => {
-    const unsubscribe = backAction.subscribe(() => {
+    const closeTop = () => {
       if (stack.depth === 0) return false;
       stack.pop();
       return true;
-    });
-    // Tell the system of every page opened and closed, as it happens.
+    };
+    const unsubscribe = backAction.subscribe(closeTop);
+    const unsubscribeEscape = escapeKey.subscribe(closeTop);
+    // Tell the system of every page opened and closed, as it happens; the
+    // focus is read before the new page takes it.
     let depth = stack.depth;
     const unwatch = stack.subscribe(() => {
-      for (; depth < stack.depth; depth++) backAction.pageOpened();
-      for (; depth > stack.depth; depth--) backAction.pageClosed();
+      for (; depth < stack.depth; depth++) {
+        openers.current.push(focus.remember());
+        backAction.pageOpened();
+      }
+      for (; depth > stack.depth; depth--) {
+        const opener = openers.current.pop();
+        if (opener) closedOpeners.current.push(opener);
+        backAction.pageClosed();
+      }
     });
     return () => {
       unwatch();
+      unsubscribeEscape();
       unsubscribe();
     };
   }, [stack]);
+
+  // Once what lay behind a closed page is no longer inert, focus goes back to
+  // what opened the page.
+  useEffect(() => {
+    for (const opener of closedOpeners.current.splice(0).reverse()) {
+      if (opener.restore()) break;
+    }
+  }, [entries]);
 
   const pageTheme = theme ?? defaultPageTheme();
   const topOpen = entries.findLast((e) => !e.leaving);
@@ -159,11 +190,7 @@ export function NavigatorHost({ home, onHomeFocused, theme }: NavigatorHostProps
   return (
     <PageThemeContext.Provider value={pageTheme}>
       <View style={{ flex: 1 }}>
-        <View
-          style={{ flex: 1 }}
-          importantForAccessibility={topOpen ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={topOpen !== undefined}
-        >
+        <View style={{ flex: 1 }} {...accessibility.hiddenLayer(topOpen !== undefined)}>
           {home}
         </View>
         {entries.map((entry) => (

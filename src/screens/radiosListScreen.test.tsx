@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import type { Station } from '../playback/station';
 import { RadioApp } from '../radioApp';
+import { focusMovedTo, resetFocus } from '../../test/doubles/focus';
 import { renderInApp } from '../../test/renderInApp';
 import { RadiosListScreen } from './radiosListScreen';
 
@@ -25,11 +26,28 @@ describe('RadiosListScreen', () => {
     expect(screen.getByText(title)).toBeTruthy();
   });
 
-  it('lists every station in order with the artist above the title', async () => {
+  it('lists every station in order with the artist above the title, each row named by them', async () => {
     const stations = [station('a', 'Alfa'), station('b', 'Bravo')];
     await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 0)} />);
-    expect(screen.getByTestId('station-row-0').props.accessibilityLabel).toBe('Alfa FM, Alfa');
-    expect(screen.getByTestId('station-row-1').props.accessibilityLabel).toBe('Bravo FM, Bravo');
+    for (const [i, lines] of [
+      ['Alfa FM', 'Alfa'],
+      ['Bravo FM', 'Bravo'],
+    ].entries()) {
+      const row = screen.getByTestId(`station-row-${i}`);
+      expect(
+        within(row)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ).toEqual(lines);
+      // No label of its own: the name read aloud is the visible text.
+      expect(row.props.accessibilityLabel).toBeUndefined();
+    }
+  });
+
+  it('takes focus on its title when it opens', async () => {
+    resetFocus();
+    await renderInApp(<RadiosListScreen stations={[station('a', 'A')]} app={new RadioApp()} />);
+    expect(focusMovedTo()).toEqual(['station-list-title']);
   });
 
   it('marks exactly the current station when ids are distinct', async () => {

@@ -4,6 +4,7 @@ import { CustomIcon, Glyph } from '../components/customIcon';
 import { PageTitle } from '../components/pageTitle';
 import { RadiosListItem } from '../components/radiosListItem';
 import { pop } from '../navigation/navigator';
+import { useInitialFocus } from '../navigation/useInitialFocus';
 import { drawing } from '../platform/drawing';
 import type { Station } from '../playback/station';
 import { shownStation } from '../playback/stationPosition';
@@ -22,6 +23,7 @@ export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
   const texts = useTexts();
   // The same station the strip names, which is the one that plays.
   const currentId = shownStation(stations, useFieldOf(app, 'selectedIndex'))?.id;
+  const title = useInitialFocus<View>();
   return (
     <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>
       <View
@@ -40,6 +42,8 @@ export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
           <CustomIcon glyph={Glyph.close} size={60} color={secondaryColor} />
         </Pressable>
         <PageTitle
+          ref={title}
+          testID="station-list-title"
           style={{ alignSelf: 'flex-start', paddingLeft: 0.1 * width, paddingTop: 0.03 * height }}
         />
       </View>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RadioApp } from '../radioApp';
+import { focusMovedTo, resetFocus } from '../../test/doubles/focus';
 import { clearLog, logLines } from '../../test/doubles/log';
 import { linkCalls, resetLinks, setCanOpen, failOpenWith } from '../../test/doubles/links';
 import { renderInApp } from '../../test/renderInApp';
@@ -45,6 +46,12 @@ describe('SobreScreen', () => {
         ['openURL', `https://${texts.host}/`],
       ]),
     );
+  });
+
+  it('takes focus on its title when it opens', async () => {
+    resetFocus();
+    await renderInApp(<SobreScreen />);
+    expect(focusMovedTo()).toEqual(['about-title']);
   });
 
   it('logs "Could not launch " and the address when nothing can open it, and stays as it was', async () => {

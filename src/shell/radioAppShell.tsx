@@ -8,7 +8,8 @@ import { NavigatorHost } from '../navigation/navigator';
 import { debugLog } from '../platform/log';
 import type { RadioApp } from '../radioApp';
 import { MyHomePage } from '../screens/home/myHomePage';
-import { RadioAppProvider } from '../state/radioAppContext';
+import { textsFor } from '../i18n/textsFor';
+import { RadioAppProvider, useFieldOf } from '../state/radioAppContext';
 import { setAppTitle } from './appTitle';
 import { RadioAppState } from './radioAppState';
 import { ThemeSwitcherContext, type ThemeSwitcher } from './themeSwitcher';
@@ -33,6 +34,7 @@ export function RadioAppShell({ app }: { app: RadioApp }) {
   const [state] = useState(() => new RadioAppState(app));
   const startup = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [fontLoaded, fontError] = useFonts({ CustomIcons: iconFont });
+  const texts = textsFor(useFieldOf(app, 'currentLanguage'));
 
   useEffect(() => state.start(), [state]);
   useEffect(() => {
@@ -44,7 +46,11 @@ export function RadioAppShell({ app }: { app: RadioApp }) {
   if (startup === 'pending' || !switcher || !(fontLoaded || fontError)) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="startup-progress" size="large" />
+        <ActivityIndicator
+          testID="startup-progress"
+          accessibilityLabel={texts.loading}
+          size="large"
+        />
       </View>
     );
   }
@@ -65,7 +71,7 @@ function AppRoot({ state, switcher }: { state: RadioAppState; switcher: ThemeSwi
 
   // The device's light/dark setting is never read: the app's own theme decides.
   return (
-    <View style={{ flex: 1, backgroundColor: theme.background }}>
+    <View role="main" style={{ flex: 1, backgroundColor: theme.background }}>
       <StatusBar style={theme.statusBarStyle} />
       <NavigatorHost home={<MyHomePage />} onHomeFocused={state.reportHomeView} theme={theme} />
     </View>

@@ -17,6 +17,7 @@ export const links: LinkLauncher = {
     if (openFailure) throw openFailure;
     return true;
   },
+  linkTo: (_url, open) => ({ onPress: () => open() }),
 };
 
 /** What `canOpenURL` answers from now on. */

@@ -8,4 +8,5 @@ export const links: LinkLauncher = {
     await Linking.openURL(url);
     return true;
   },
+  linkTo: (_url, open) => ({ onPress: () => open() }),
 };

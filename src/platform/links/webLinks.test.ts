@@ -1,3 +1,6 @@
+import type { GestureResponderEvent } from 'react-native';
+
+import { links as webLinks } from './index.web';
 import { isOpenableInBrowser } from './webLinks';
 
 describe('isOpenableInBrowser', () => {
@@ -15,5 +18,19 @@ describe('isOpenableInBrowser', () => {
     ['', false],
   ])('%p → %p', (url, expected) => {
     expect(isOpenableInBrowser(url)).toBe(expected);
+  });
+});
+
+describe('web linkTo', () => {
+  it("is a real link that opens in a new window, whose press opens once, through the app's opener", () => {
+    const open = jest.fn();
+    const props = webLinks.linkTo('https://doe.example/', open);
+    expect(props.href).toBe('https://doe.example/');
+    expect(props.hrefAttrs).toEqual({ target: '_blank', rel: 'noopener noreferrer' });
+
+    const event = { preventDefault: jest.fn() };
+    props.onPress(event as unknown as GestureResponderEvent);
+    expect(event.preventDefault).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 
-import { push } from '../../navigation/navigator';
+import { pageOpen, push } from '../../navigation/navigator';
 import { useThemeSwitcher, type ThemeSwitcher } from '../../shell/themeSwitcher';
+import { homeLayoutSize } from './homeLayoutSize';
 import type { HomeEnvironment } from './myHomePageState';
 
 /** Frame callbacks asked for before the first frame run once it has been drawn. */
@@ -25,7 +26,7 @@ class FrameCallbacks {
   }
 }
 
-/** What the main screen's state needs from React: screen size, frame callback, theme, pages. */
+/** What the main screen's state needs from React: laid-out size, frame callback, theme, pages. */
 export function useHomeEnvironment(): HomeEnvironment {
   const switcher = useThemeSwitcher();
   const switcherRef = useRef<ThemeSwitcher>(switcher);
@@ -37,13 +38,11 @@ export function useHomeEnvironment(): HomeEnvironment {
   useEffect(() => frames.start(), [frames]);
 
   const [env] = useState<HomeEnvironment>(() => ({
-    screen: () => {
-      const { width, height } = Dimensions.get('window');
-      return { width, height };
-    },
+    screen: () => homeLayoutSize(Dimensions.get('window')),
     afterFirstFrame: (callback) => frames.add(callback),
     switchTheme: (id) => switcherRef.current.switchTo(id),
     pushPage: (page: ReactNode) => push(page),
+    pageOpen,
   }));
   return env;
 }

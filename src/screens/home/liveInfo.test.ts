@@ -92,6 +92,7 @@ function makeState(stations: Station[] | undefined, selectedIndex = 0, liveInfoT
     afterFirstFrame: () => {},
     switchTheme: () => {},
     pushPage: async () => undefined,
+    pageOpen: () => false,
   };
   const app = new RadioApp(false, selectedIndex);
   const state = new MyHomePageState(app, env, { liveInfoTimeoutMs });

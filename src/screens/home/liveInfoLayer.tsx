@@ -12,10 +12,8 @@ export function LiveInfoLayer({ state, open, width: W, height: H }: LayerProps) 
   const liveInfo = useAppValue('liveInfo');
   const tracks = useStore(state.animation).sequenceAnimation;
   return (
-    <View
-      pointerEvents="box-none"
-      style={[StyleSheet.absoluteFill, styles.centred, { top: H / 3.5 }]}
-    >
+    // Nothing here takes a tap: on a short screen the text lies over the play control.
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred, { top: H / 3.5 }]}>
       <Animated.View
         pointerEvents="box-none"
         style={{

@@ -44,7 +44,6 @@ export function MenuPanel({ state }: LayerProps) {
           testID="menu-about"
           icon={<MaterialIcon name="info-outline" size={35} color={secondaryColor.css} />}
           label={texts.about}
-          external={false}
           onPress={() => {
             state.env.pushPage(<SobreScreen />).catch(reportFailure);
           }}
@@ -55,7 +54,7 @@ export function MenuPanel({ state }: LayerProps) {
             testID={entry.testID}
             icon={<CustomIcon glyph={entry.glyph} size={entry.size} color={secondaryColor} />}
             label={texts[entry.label]}
-            external
+            href={inLanguage(language, webDestinations[entry.destination])}
             onPress={() => {
               // The language at the moment of the tap.
               const address = inLanguage(
@@ -81,7 +80,8 @@ export function MenuPanel({ state }: LayerProps) {
 }
 
 const styles = StyleSheet.create({
-  menuPanel: { position: 'absolute', top: 90, left: 0, right: 0 },
+  // Drawn over the other layers, though it comes before them in reading order.
+  menuPanel: { position: 'absolute', top: 90, left: 0, right: 0, zIndex: 1 },
   menuContent: { marginHorizontal: 25, marginTop: 40 },
   switchRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   switchBand: { paddingTop: 40 },

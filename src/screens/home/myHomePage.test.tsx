@@ -168,6 +168,21 @@ describe('first build and app bar', () => {
     expect(screen.getByTestId('menu-button')).toHaveAccessibleName('abrir menu');
   });
 
+  it.each([
+    ['a window of normal height', 915, 915, false],
+    ['a window shorter than the layout (zoomed in)', 400, 700, true],
+  ])('lays out %s at its height, or at 700 and scrolls', async (_, window, laidOut, scrolls) => {
+    await resizeWindow(window);
+    await renderHome();
+    await act(async () => {});
+
+    expect(StyleSheet.flatten(screen.getByTestId('main-screen').props.style).height).toBe(laidOut);
+    expect(await settledBarHeight()).toBe(0.15 * laidOut);
+    expect(screen.getByTestId('main-scroll').props.scrollEnabled).toBe(scrolls);
+    await fireEvent.press(screen.getByTestId('menu-button'));
+    expect(await settledBarHeight()).toBe(0.85 * laidOut);
+  });
+
   it('keeps an open menu at 0.85 × the new height after a resize', async () => {
     await resizeWindow(915);
     await renderHome();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useAppBarHeight } from '../../components/myAppBar';
 import { debugLog } from '../../platform/log';
 import type { PlaybackState } from '../../platform/audioService/playbackState';
 import { reportFailure } from '../../lib/reportFailure';
@@ -9,11 +10,13 @@ import { useStore } from '../../state/store';
 import { usePlaybackValue } from '../../state/usePlaybackValue';
 import { HeaderLayer } from './headerLayer';
 import { useHomeEnvironment } from './homeEnvironment';
+import { homeLayoutSize } from './homeLayoutSize';
 import type { LayerProps } from './layerProps';
 import { LiveInfoLayer } from './liveInfoLayer';
 import { appBarHeights } from './menuState';
 import { MenuPanel } from './menuPanel';
 import { MyHomePageState } from './myHomePageState';
+import { PlayAreaLayer } from './playAreaLayer';
 import { StationStripLayer } from './stationStripLayer';
 
 const processingStateOf = (state: PlaybackState) => state.processingState;
@@ -31,7 +34,8 @@ export function MyHomePage() {
 
   const { mainColorBackground } = usePalette();
   const open = useStore(state.menu.open);
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const { width, height } = homeLayoutSize(window);
   const processingState = usePlaybackValue(processingStateOf);
   const playing = usePlaybackValue(playingOf);
 
@@ -55,16 +59,37 @@ export function MyHomePage() {
     width,
     height,
   };
+  // One height for the bar and for the play area that sits under it.
+  const barHeight = useAppBarHeight(layer.appBarHeight, height);
+  const background = { backgroundColor: mainColorBackground.css };
   return (
-    <View testID="main-screen" style={[styles.page, { backgroundColor: mainColorBackground.css }]}>
-      <HeaderLayer {...layer} processingState={processingState} playing={playing} />
-      <LiveInfoLayer {...layer} />
-      <StationStripLayer {...layer} processingState={processingState} />
-      {open && <MenuPanel {...layer} />}
-    </View>
+    // A window smaller than the layout (a zoomed-in browser) scrolls to every region.
+    <ScrollView
+      testID="main-scroll"
+      style={[styles.page, background]}
+      scrollEnabled={height > window.height}
+    >
+      <ScrollView horizontal scrollEnabled={width > window.width}>
+        {/* In reading order: the menu's entries follow the button that opens them. */}
+        <View testID="main-screen" style={[styles.layers, background, { width, height }]}>
+          <HeaderLayer {...layer} barHeight={barHeight} />
+          {open && <MenuPanel {...layer} />}
+          <PlayAreaLayer
+            {...layer}
+            barHeight={barHeight}
+            processingState={processingState}
+            playing={playing}
+          />
+          <LiveInfoLayer {...layer} />
+          <StationStripLayer {...layer} processingState={processingState} />
+        </View>
+      </ScrollView>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The strip slides below the bottom edge while the menu is open; it must not make the page scroll.
+  layers: { overflow: 'hidden' },
 });

@@ -2,6 +2,8 @@ import { darkColors, lightColors, paletteOf } from '../../palette';
 import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import { sleepTimer } from '../../playback/sleepTimer';
 import { RadioApp, setAudioHandler } from '../../radioApp';
+import { documentLanguageNow, resetDocumentLanguage } from '../../../test/doubles/documentLanguage';
+import { pressEscape, resetEscapeKey } from '../../../test/doubles/escapeKey';
 import { firebaseCalls, resetFirebase } from '../../../test/doubles/firebase';
 import { linkCalls, resetLinks, setCanOpen } from '../../../test/doubles/links';
 import { setDeviceLocale } from '../../../test/doubles/locale';
@@ -50,6 +52,7 @@ function makeHome(size = { width: 400, height: 800 }) {
   const screen = { ...size };
   const frameCallbacks: (() => void)[] = [];
   const themes: number[] = [];
+  const pages = { open: false };
   const env: HomeEnvironment = {
     screen: () => ({ ...screen }),
     afterFirstFrame: (callback) => {
@@ -59,6 +62,7 @@ function makeHome(size = { width: 400, height: 800 }) {
       themes.push(id);
     },
     pushPage: async () => undefined,
+    pageOpen: () => pages.open,
   };
   const app = new RadioApp(false, 0);
   const state = new MyHomePageState(app, env);
@@ -77,6 +81,7 @@ function makeHome(size = { width: 400, height: 800 }) {
     screen,
     themes,
     told,
+    pages,
     runFrame: () => frameCallbacks.splice(0).forEach((callback) => callback()),
   };
 }
@@ -106,6 +111,8 @@ beforeEach(() => {
   setDeviceLocale('pt_BR');
   installInstantHandler();
   resetLinks();
+  resetEscapeKey();
+  resetDocumentLanguage();
 });
 
 afterEach(() => {
@@ -524,6 +531,68 @@ describe('pressAppBarButton', () => {
     jest.advanceTimersByTime(400);
     expect(home.state.controller.value).toBe(1);
     expect(home.state.controller.status).toBe('completed');
+  });
+});
+
+describe('Escape', () => {
+  it.each([
+    { menu: 'open', page: false, closes: true },
+    { menu: 'closed', page: false, closes: false },
+    // The navigator closes the page first; the menu under it stays.
+    { menu: 'open', page: true, closes: false },
+  ])(
+    'with the menu $menu and a page open: $page, closes the menu: $closes',
+    ({ menu, page, closes }) => {
+      jest.useFakeTimers();
+      const home = makeHome();
+      home.state.start();
+      if (menu === 'open') home.state.pressAppBarButton();
+      jest.advanceTimersByTime(400);
+      home.pages.open = page;
+
+      expect(pressEscape()).toBe(closes);
+      expect(home.state.menu.isOpen).toBe(menu === 'open' && !closes);
+      if (closes) expect(home.state.controller.status).toBe('reverse');
+      home.state.dispose();
+    },
+  );
+
+  it('is no longer heard once the main screen is gone', () => {
+    const home = makeHome();
+    home.state.start();
+    home.state.pressAppBarButton();
+    home.state.dispose();
+
+    expect(pressEscape()).toBe(false);
+    expect(home.state.menu.isOpen).toBe(true);
+  });
+});
+
+describe('document language', () => {
+  it('is the interface language from the start and after every switch, until disposed', async () => {
+    const home = makeHome();
+    home.state.start();
+    expect(documentLanguageNow()).toBe('pt');
+    await settle();
+
+    await home.state.changeLanguage();
+    expect(documentLanguageNow()).toBe('es');
+    await home.state.changeLanguage();
+    expect(documentLanguageNow()).toBe('pt');
+
+    home.state.dispose();
+    await home.state.changeLanguage();
+    expect(documentLanguageNow()).toBe('pt');
+  });
+
+  it('is Spanish as soon as a Spanish launch has read the saved language', async () => {
+    seedPreferences({ language: 'es' });
+    const home = makeHome();
+    home.state.start();
+    await settle();
+    expect(home.app.currentLanguage).toBe('es');
+    expect(documentLanguageNow()).toBe('es');
+    home.state.dispose();
   });
 });
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { reportFailure } from '../../lib/reportFailure';
 import { launchURL } from '../../navigation/launchURL';
+import { escapeKey } from '../../platform/escapeKey';
 import { deviceLocale } from '../../platform/locale';
 import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
@@ -15,6 +16,7 @@ import {
 import { audioHandler, type RadioApp } from '../../radioApp';
 import { Store } from '../../state/store';
 import { ColorMode } from './colorMode';
+import { followDocumentLanguage } from './followDocumentLanguage';
 import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimation';
 import { LiveInfoPolling } from './liveInfoPolling';
 import { MenuState } from './menuState';
@@ -22,7 +24,7 @@ import { followLanguage, subscribeAtLaunch } from './pushTopics';
 
 /** What React and the navigation give the main screen's state. */
 export interface HomeEnvironment {
-  /** Logical screen size, read anew at each call. */
+  /** The size the screen is laid out in, read anew at each call. */
   screen(): { width: number; height: number };
   /** Runs `callback` once, after the next frame has been drawn. */
   afterFirstFrame(callback: () => void): void;
@@ -30,6 +32,8 @@ export interface HomeEnvironment {
   switchTheme(id: number): void;
   /** Pushes a full page over the main screen. */
   pushPage(page: ReactNode): Promise<unknown>;
+  /** Whether a page is open over the main screen. */
+  pageOpen(): boolean;
 }
 
 export interface HomeStateOptions {
@@ -53,6 +57,7 @@ export class MyHomePageState {
   screenWidth = 0.0;
 
   private started = false;
+  private stopWhileMounted: (() => void)[] = [];
   private unfollowHandler: (() => void) | undefined;
   private readonly colorMode: ColorMode;
   private readonly liveInfo: LiveInfoPolling;
@@ -87,6 +92,10 @@ export class MyHomePageState {
     this.unfollowHandler = audioHandler?.mediaItem.subscribe(() => {
       this.updateCurrentRadio().catch(reportFailure);
     });
+    this.stopWhileMounted = [
+      followDocumentLanguage(this.app),
+      escapeKey.subscribe(this.closeMenuOnEscape),
+    ];
   }
 
   private afterFirstFrame(): void {
@@ -101,6 +110,7 @@ export class MyHomePageState {
     this.unfollowHandler = undefined;
     this.liveInfo.stop();
     this.controller.stop();
+    for (const stop of this.stopWhileMounted.splice(0)) stop();
   }
 
   get controller(): AnimationController {
@@ -202,6 +212,13 @@ export class MyHomePageState {
 
   pressAppBarButton = (): void => {
     this.menu.toggle(this.controller);
+  };
+
+  /** Escape closes the open menu, unless a page over the main screen is there to close first. */
+  private closeMenuOnEscape = (): boolean => {
+    if (!this.menu.isOpen || this.env.pageOpen()) return false;
+    this.pressAppBarButton();
+    return true;
   };
 
   _launchURL(address: string): Promise<void> {

@@ -3,10 +3,11 @@ import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
 import { RadiosListBar } from '../../components/radiosListBar';
 import { reportFailure } from '../../lib/reportFailure';
+import { accessibility } from '../../platform/accessibility';
 import { loadStations } from '../../playback/loadStations';
 import type { AudioProcessingState } from '../../platform/audioService/playbackState';
 import type { Station } from '../../playback/station';
-import { useAppValue } from '../../state/radioAppContext';
+import { useAppValue, useTexts } from '../../state/radioAppContext';
 import { useStore } from '../../state/store';
 import type { LayerProps } from './layerProps';
 
@@ -39,8 +40,10 @@ function useStations(language: string, processingState: AudioProcessingState) {
 /** Layer 3: the station strip at the bottom, sliding with the menu. */
 export function StationStripLayer({
   state,
+  open,
   processingState,
 }: LayerProps & { processingState: AudioProcessingState }) {
+  const texts = useTexts();
   const language = useAppValue('currentLanguage');
   const stations = useStations(language, processingState);
   const tracks = useStore(state.animation).sequenceAnimation;
@@ -52,6 +55,8 @@ export function StationStripLayer({
   return (
     <Animated.View
       pointerEvents="box-none"
+      // Below the bottom edge while the menu is open: out of reach until it closes.
+      {...accessibility.hiddenLayer(open)}
       style={[
         StyleSheet.absoluteFill,
         styles.strip,
@@ -61,7 +66,7 @@ export function StationStripLayer({
       {stations ? (
         <RadiosListBar stations={stations} app={state.app} />
       ) : (
-        <ActivityIndicator testID="stations-progress" />
+        <ActivityIndicator testID="stations-progress" accessibilityLabel={texts.loading} />
       )}
     </Animated.View>
   );

@@ -1,0 +1,73 @@
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+
+import { FocusKeeper } from '../../components/focusKeeper';
+import { PlayRadioButton } from '../../components/playRadioButton';
+import { SleepTimerMark } from '../../components/sleepTimerMark';
+import { StopRadioButton } from '../../components/stopRadioButton';
+import type { AudioProcessingState } from '../../platform/audioService/playbackState';
+import { usePalette, useTexts } from '../../state/radioAppContext';
+import { useStore } from '../../state/store';
+import type { LayerProps } from './layerProps';
+
+type PlayAreaShows = 'progress' | 'stop' | 'play';
+
+function playAreaShows(processingState: AudioProcessingState, playing: boolean): PlayAreaShows {
+  if (processingState === 'loading' || processingState === 'buffering') return 'progress';
+  return playing ? 'stop' : 'play';
+}
+
+function PlayAreaContent({ shows }: { shows: PlayAreaShows }) {
+  const { secondaryColor } = usePalette();
+  const texts = useTexts();
+  if (shows === 'progress') {
+    return (
+      <ActivityIndicator
+        testID="playback-progress"
+        accessibilityLabel={texts.loading}
+        color={secondaryColor.css}
+      />
+    );
+  }
+  return shows === 'stop' ? <StopRadioButton /> : <PlayRadioButton />;
+}
+
+/** Layer 1's play area, directly under the app bar, whose animated height it follows. */
+export function PlayAreaLayer({
+  state,
+  open,
+  height: H,
+  barHeight,
+  processingState,
+  playing,
+}: LayerProps & {
+  barHeight: Animated.Value;
+  processingState: AudioProcessingState;
+  playing: boolean;
+}) {
+  const tracks = useStore(state.animation).sequenceAnimation;
+  const side = tracks.animated('size-playbutton');
+  const shows = playAreaShows(processingState, playing);
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.column]}>
+      <Animated.View pointerEvents="none" style={{ height: barHeight }} />
+      {H > 1000 && <View testID="play-area-band" style={{ height: H / 25 }} />}
+      {/* Two views: the slide runs on the native driver, the size cannot. */}
+      <Animated.View
+        pointerEvents="box-none"
+        style={{ transform: [{ translateX: tracks.animated('slide-playbutton') }] }}
+      >
+        <Animated.View testID="play-area" style={[styles.centred, { width: side, height: side }]}>
+          <FocusKeeper contentKey={shows} style={[StyleSheet.absoluteFill, styles.centred]}>
+            <PlayAreaContent shows={shows} />
+          </FocusKeeper>
+          <SleepTimerMark below={open} />
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'flex-start' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});
