@@ -1,7 +1,7 @@
 // How playback copes with a broadcaster that goes away, and with a listener
 // who taps faster than streams can open.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,13 +12,9 @@ import {
   audioElements,
   eventually,
   lingeringStreams,
-  openPhone,
   openStationIds,
   openStreamCount,
-  startStack,
-  type Phone,
-  type PhoneOptions,
-  type Stack,
+  stackForSuite,
 } from './stack';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -50,32 +46,16 @@ async function startPlaying(page: Page): Promise<void> {
 }
 
 describe('reliability', () => {
-  let stack: Stack;
-  const phones: Phone[] = [];
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  after(async () => {
-    for (const phone of phones) await phone.context.close().catch(() => undefined);
-    await stack.close();
-  });
-
-  async function phone(options?: PhoneOptions): Promise<Phone> {
-    const opened = await openPhone(stack, options);
-    phones.push(opened);
-    return opened;
-  }
+  const { stack, phone } = stackForSuite();
 
   it('reconnects by itself when the broadcaster comes back within 10 s', async () => {
     const p = await phone();
     const { page } = p;
     await startPlaying(page);
-    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-um']);
 
     const killedAt = performance.now();
-    await stack.broadcaster.close();
+    await stack().broadcaster.close();
     let sawProgress = false;
     while (performance.now() - killedAt < 8_000) {
       const face = await playArea(page);
@@ -84,7 +64,7 @@ describe('reliability', () => {
       if (sawProgress && performance.now() - killedAt > 3_000) break;
       await sleep(100);
     }
-    const back = await stack.restartBroadcaster();
+    const back = await stack().restartBroadcaster();
     assert.ok(performance.now() - killedAt < 10_000, 'restarted within 10 s');
     assert.ok(sawProgress, 'the play area shows progress while the stream is down');
 
@@ -95,14 +75,14 @@ describe('reliability', () => {
     assert.equal(back.totalStreams(), 1, 'one reconnection, not a storm');
 
     await page.getByTestId('stop-button').click();
-    await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    await eventually('the stream to close', () => openStreamCount(stack().broadcaster) === 0);
     assert.deepEqual(p.pageErrors, []);
   });
 
   it('rapid taps on play, stop and the station list end in a consistent state', async () => {
     const p = await phone();
     const { page } = p;
-    const before = stack.streamEvents.length;
+    const before = stack().streamEvents.length;
 
     // Each tap lands the moment its control shows, without a pause: the station switches
     // come while streams are still opening, and play follows stop at once.
@@ -131,22 +111,22 @@ describe('reliability', () => {
 
     await page.getByTestId('stop-button').waitFor({ timeout: 30_000 });
     assert.equal(await stripStationId(page), 'pt-um');
-    const burst = stack.streamEvents.slice(before);
+    const burst = stack().streamEvents.slice(before);
     assert.deepEqual(lingeringStreams(burst), [], 'a replaced stream outlived the next switch');
     const reached = new Set(burst.filter((e) => e.open).map((e) => e.stationId));
     assert.ok(reached.size >= 2, `the burst switched stations at least once: ${[...reached]}`);
 
     await eventually(
       'the replaced streams to close',
-      () => openStreamCount(stack.broadcaster) === 1,
+      () => openStreamCount(stack().broadcaster) === 1,
     );
-    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
-    const settled = stack.streamEvents.length;
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-um']);
+    const settled = stack().streamEvents.length;
     await audioAdvances(page, 1);
-    assert.deepEqual(stack.streamEvents.slice(settled), [], 'streams changed after settling');
+    assert.deepEqual(stack().streamEvents.slice(settled), [], 'streams changed after settling');
 
     await page.getByTestId('stop-button').click();
-    await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    await eventually('the stream to close', () => openStreamCount(stack().broadcaster) === 0);
     assert.ok(
       (await audioElements(page)).every((a) => a.paused),
       'stopped, yet audio plays',
@@ -161,7 +141,7 @@ describe('reliability', () => {
     await startPlaying(page);
 
     const killedAt = performance.now();
-    await stack.broadcaster.close();
+    await stack().broadcaster.close();
     try {
       // One long wait: it keeps trying through most of the window, then shows play again.
       const limit = RETRY_WINDOW_MS + 30_000;
@@ -188,7 +168,7 @@ describe('reliability', () => {
         'no audio after giving up',
       );
     } finally {
-      await stack.restartBroadcaster();
+      await stack().restartBroadcaster();
     }
 
     // Given up means given up: jump past every timer the app could still hold, so a retry
@@ -199,10 +179,10 @@ describe('reliability', () => {
 
     // And the listener can start again, on the one connection that play makes.
     await startPlaying(page);
-    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
-    assert.equal(stack.broadcaster.totalStreams(), 1, 'a retry connected after giving up');
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-um']);
+    assert.equal(stack().broadcaster.totalStreams(), 1, 'a retry connected after giving up');
     await page.getByTestId('stop-button').click();
-    await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    await eventually('the stream to close', () => openStreamCount(stack().broadcaster) === 0);
     assert.deepEqual(p.pageErrors, []);
   });
 });

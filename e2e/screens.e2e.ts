@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -14,13 +14,10 @@ import {
   audioAdvances,
   eventually,
   openedAddress,
-  openPhone,
   openStationIds,
   openStreamCount,
-  startStack,
+  stackForSuite,
   type Phone,
-  type PhoneOptions,
-  type Stack,
 } from './stack';
 
 const SCREENSHOTS = path.join(__dirname, 'output', 'screenshots');
@@ -100,30 +97,17 @@ async function assertTexts(page: Page, language: 'pt' | 'es'): Promise<void> {
 }
 
 describe('the main screen', () => {
-  let stack: Stack;
-  const phones: Phone[] = [];
+  const { stack, phone } = stackForSuite();
 
-  before(async () => {
-    stack = await startStack();
+  before(() => {
     mkdirSync(SCREENSHOTS, { recursive: true });
   });
-
-  after(async () => {
-    for (const phone of phones) await phone.context.close().catch(() => undefined);
-    await stack.close();
-  });
-
-  async function phone(options: PhoneOptions = {}): Promise<Phone> {
-    const opened = await openPhone(stack, options);
-    phones.push(opened);
-    return opened;
-  }
 
   async function stopAndSettle(p: Phone): Promise<void> {
     if (await p.page.getByTestId('stop-button').isVisible()) {
       await p.page.getByTestId('stop-button').click();
     }
-    await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    await eventually('every stream to close', () => openStreamCount(stack().broadcaster) === 0);
   }
 
   it('first launch: Portuguese, light, the first station, nothing playing, then play and stop', async () => {
@@ -132,7 +116,7 @@ describe('the main screen', () => {
     assert.equal(await text(page, 'app-title'), TEXTS.pt.title);
     assert.equal(await text(page, 'live-caption'), TEXTS.pt.caption);
     await stripNames(page, station('pt-um').title);
-    assert.equal(openStreamCount(stack.broadcaster), 0);
+    assert.equal(openStreamCount(stack().broadcaster), 0);
 
     await page.getByTestId('play-button').click();
     // The play area goes through a progress indicator (or straight to stop) while loading.
@@ -143,12 +127,12 @@ describe('the main screen', () => {
       .waitFor({ timeout: 10_000 });
     await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('play-button').count(), 0);
-    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-um']);
 
     await page.getByTestId('stop-button').click();
     await page.getByTestId('play-button').waitFor();
     assert.equal(await page.getByTestId('stop-button').count(), 0);
-    await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    await eventually('the stream to close', () => openStreamCount(stack().broadcaster) === 0);
     assert.deepEqual(p.pageErrors, []);
   });
 
@@ -185,7 +169,7 @@ describe('the main screen', () => {
     const { page } = p;
     const tres = station('pt-tres');
     await startPlaying(page);
-    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-um']);
 
     await page.getByTestId('station-strip').click();
     await page.getByTestId('station-row-2').waitFor();
@@ -195,7 +179,7 @@ describe('the main screen', () => {
     await stripNames(page, tres.title);
     await eventually(
       'only pt-tres to stream',
-      () => openStationIds(stack.broadcaster).join() === 'pt-tres',
+      () => openStationIds(stack().broadcaster).join() === 'pt-tres',
     );
     await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
     await audioAdvances(page, 1);
@@ -206,7 +190,7 @@ describe('the main screen', () => {
     await page.getByTestId('station-list-close').click();
     await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
     await stripNames(page, tres.title);
-    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-tres']);
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-tres']);
 
     await stopAndSettle(p);
     assert.deepEqual(p.pageErrors, []);
@@ -217,7 +201,7 @@ describe('the main screen', () => {
     const { page } = p;
     await stripNames(page, station('pt-tres').title);
     await startPlaying(page);
-    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-tres']);
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-tres']);
 
     await openMenu(page);
     await page.getByTestId('language-switch').click();
@@ -225,7 +209,7 @@ describe('the main screen', () => {
     await assertTexts(page, 'es');
     await page.getByTestId('play-button').waitFor();
     assert.equal(await page.getByTestId('stop-button').count(), 0);
-    await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    await eventually('every stream to close', () => openStreamCount(stack().broadcaster) === 0);
     await stripNames(page, station('es-uno').title);
     const saved = await page.evaluate(() => ({
       language: localStorage.getItem('language'),
@@ -236,7 +220,7 @@ describe('the main screen', () => {
 
     // The Spanish catalogue plays from its first station.
     await startPlaying(page);
-    assert.deepEqual(openStationIds(stack.broadcaster), ['es-uno']);
+    assert.deepEqual(openStationIds(stack().broadcaster), ['es-uno']);
     await stopAndSettle(p);
     assert.deepEqual(p.pageErrors, []);
   });
@@ -302,7 +286,7 @@ describe('the main screen', () => {
       const { page } = p;
       await stripNames(page, station(id).title);
       assert.equal(await page.getByTestId('live-info').first().textContent(), ' ');
-      const before = stack.broadcaster.infoRequests(id);
+      const before = stack().broadcaster.infoRequests(id);
 
       await page.clock.runFor(30_000);
       await eventually(
@@ -310,7 +294,7 @@ describe('the main screen', () => {
         async () => (await text(page, 'live-info')) !== '',
       );
       expected(await text(page, 'live-info'));
-      const asked = stack.broadcaster.infoRequests(id) - before;
+      const asked = stack().broadcaster.infoRequests(id) - before;
       assert.equal(
         asked,
         station(id).hasInfo ? 1 : 0,
@@ -360,7 +344,10 @@ describe('the main screen', () => {
         ),
       );
     await startPlaying(page);
-    await eventually('pt-um to stream', () => openStationIds(stack.broadcaster).join() === 'pt-um');
+    await eventually(
+      'pt-um to stream',
+      () => openStationIds(stack().broadcaster).join() === 'pt-um',
+    );
 
     await page.getByTestId('menu-button').click();
     await page.clock.runFor(1_000);
@@ -378,10 +365,10 @@ describe('the main screen', () => {
       fading.some((volume) => volume > 0.4 && volume < 0.6),
       `one element at half volume: ${fading.join()}`,
     );
-    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-um']);
 
     await page.clock.runFor(5_500);
-    await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
+    await eventually('every stream to close', () => openStreamCount(stack().broadcaster) === 0);
     await page.getByTestId('play-button').waitFor();
     assert.equal(await page.getByTestId('sleep-timer-remaining').count(), 0);
     assert.ok(

@@ -2,7 +2,7 @@
 // buffer where the stream allows it, the audio element where it does not, and no
 // connection at all while paused.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,12 +12,9 @@ import {
   audioAdvances,
   audioElements,
   eventually,
-  openPhone,
   openStationIds,
   openStreamCount,
-  startStack,
-  type Phone,
-  type PhoneOptions,
+  stackForSuite,
   type Stack,
 } from './stack';
 
@@ -42,23 +39,7 @@ async function stopPlaying(stack: Stack, page: Page): Promise<void> {
 }
 
 describe('the web stream player', () => {
-  let stack: Stack;
-  const phones: Phone[] = [];
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  after(async () => {
-    for (const phone of phones) await phone.context.close().catch(() => undefined);
-    await stack.close();
-  });
-
-  async function phone(options?: PhoneOptions): Promise<Phone> {
-    const opened = await openPhone(stack, options);
-    phones.push(opened);
-    return opened;
-  }
+  const { stack, phone } = stackForSuite();
 
   const fastCases: { id: string; what: string; storage: Record<string, string> }[] = [
     { id: 'pt-um', what: '64 kbps with a 2 s burst', storage: {} },
@@ -77,71 +58,71 @@ describe('the web stream player', () => {
       const station = findStation(id);
       assert.ok(station);
       await page.getByTestId('station-strip').getByText(station.title).waitFor();
-      const before = stack.broadcaster.totalStreams(id);
+      const before = stack().broadcaster.totalStreams(id);
       await startPlaying(page);
       await audioAdvances(page, 1.5);
       assert.match((await playingSource(page)) ?? '', /^blob:/);
-      assert.deepEqual(openStationIds(stack.broadcaster), [id]);
-      assert.equal(stack.broadcaster.totalStreams(id) - before, 1);
-      await stopPlaying(stack, page);
+      assert.deepEqual(openStationIds(stack().broadcaster), [id]);
+      assert.equal(stack().broadcaster.totalStreams(id) - before, 1);
+      await stopPlaying(stack(), page);
       assert.deepEqual(p.pageErrors, []);
     });
   }
 
   it('plays a station served without CORS through the element, and goes there at once the next time', async () => {
     const id = 'pt-dois';
-    stack.broadcaster.configure(id, { cors: false });
+    stack().broadcaster.configure(id, { cors: false });
     try {
       const p = await phone({ storage: { selectedIndex: '1' } });
       const { page } = p;
-      const url = `${stack.broadcaster.url}/stream/${id}.mp3`;
-      const before = stack.broadcaster.totalStreams(id);
+      const url = `${stack().broadcaster.url}/stream/${id}.mp3`;
+      const before = stack().broadcaster.totalStreams(id);
 
       await startPlaying(page);
       assert.equal(await playingSource(page), url);
-      assert.deepEqual(openStationIds(stack.broadcaster), [id]);
+      assert.deepEqual(openStationIds(stack().broadcaster), [id]);
       // The refused fetch reached the broadcaster, then the element's own request.
-      assert.equal(stack.broadcaster.totalStreams(id) - before, 2);
-      await stopPlaying(stack, page);
+      assert.equal(stack().broadcaster.totalStreams(id) - before, 2);
+      await stopPlaying(stack(), page);
 
       await startPlaying(page);
       assert.equal(await playingSource(page), url);
-      assert.equal(stack.broadcaster.totalStreams(id) - before, 3, 'no second try of the fetch');
-      await stopPlaying(stack, page);
+      assert.equal(stack().broadcaster.totalStreams(id) - before, 3, 'no second try of the fetch');
+      await stopPlaying(stack(), page);
       assert.deepEqual(p.pageErrors, []);
     } finally {
-      stack.broadcaster.configure(id, { cors: true });
+      stack().broadcaster.configure(id, { cors: true });
     }
   });
 
   it('pause closes the connection, and play joins the broadcast anew', async () => {
     const p = await phone({ beforeLoad: recordMediaHandlers });
     const { page } = p;
-    const before = stack.broadcaster.totalStreams('pt-um');
+    const before = stack().broadcaster.totalStreams('pt-um');
     await startPlaying(page);
     await audioAdvances(page, 1.5);
     const firstSource = await playingSource(page);
-    assert.equal(stack.broadcaster.totalStreams('pt-um') - before, 1);
+    assert.equal(stack().broadcaster.totalStreams('pt-um') - before, 1);
 
     await runMediaAction(p, 'pause');
     await page.getByTestId('play-button').waitFor();
-    await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
-    const sentWhenPaused = stack.broadcaster.sentBytes('pt-um');
+    await eventually('the stream to close', () => openStreamCount(stack().broadcaster) === 0);
+    const sentWhenPaused = stack().broadcaster.sentBytes('pt-um');
     await sleep(2_000);
-    assert.equal(openStreamCount(stack.broadcaster), 0, 'a paused radio keeps no connection');
-    assert.equal(stack.broadcaster.totalStreams('pt-um') - before, 1);
-    assert.equal(stack.broadcaster.sentBytes('pt-um'), sentWhenPaused, 'and receives nothing');
+    assert.equal(openStreamCount(stack().broadcaster), 0, 'a paused radio keeps no connection');
+    assert.equal(stack().broadcaster.totalStreams('pt-um') - before, 1);
+    assert.equal(stack().broadcaster.sentBytes('pt-um'), sentWhenPaused, 'and receives nothing');
 
     await runMediaAction(p, 'play');
     await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
     await audioAdvances(page, 1);
-    assert.equal(stack.broadcaster.totalStreams('pt-um') - before, 2, 'a new connection');
-    assert.deepEqual(openStationIds(stack.broadcaster), ['pt-um']);
+    assert.equal(stack().broadcaster.totalStreams('pt-um') - before, 2, 'a new connection');
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-um']);
     const secondSource = await playingSource(page);
     assert.match(secondSource ?? '', /^blob:/);
     assert.notEqual(secondSource, firstSource, 'a new stream, not the paused one resumed');
 
-    await stopPlaying(stack, page);
+    await stopPlaying(stack(), page);
     assert.deepEqual(p.pageErrors, []);
   });
 });
