@@ -5,11 +5,17 @@ import type { PlaybackEvent } from './types';
 const STREAM = { url: 'http://127.0.0.1:8000/stream/one.mp3' };
 const OTHER = { url: 'http://127.0.0.1:8000/stream/two.mp3' };
 
-/** A player on one fake element, with its events and errors recorded. */
+/**
+ * A player on one fake element, with its events and errors recorded. The element's
+ * events are told at once unless the test brings its own `afterEvents`.
+ */
 function playerOn(options: PlayerOptions = {}) {
   const audio = new FakeAudio();
   const created: FakeAudio[] = [];
-  const player = new HtmlStreamPlayer(() => (created.push(audio), audio), options);
+  const player = new HtmlStreamPlayer(() => (created.push(audio), audio), {
+    afterEvents: (tell) => tell(),
+    ...options,
+  });
   const events: PlaybackEvent[] = [];
   const errors: Error[] = [];
   player.onEvent(
@@ -44,10 +50,8 @@ describe('the element path: loading', () => {
     const { created, player, events } = setup();
     await player.load(STREAM);
     expect(created).toHaveLength(0); // the element is made on first play
-    expect(events).toEqual([
-      { processingState: 'loading', currentIndex: 0 },
-      { processingState: 'ready', currentIndex: 0 },
-    ]);
+    // A load that is only held tells its end state, not the loading it passed through.
+    expect(events).toEqual([{ processingState: 'ready', currentIndex: 0 }]);
     expect(player.playing).toBe(false);
   });
 
@@ -85,8 +89,21 @@ describe('the element path: playing and stopping', () => {
     await player.load(STREAM);
     await player.play();
     audio.fire('waiting', 'stalled', 'canplay', 'playing', 'timeupdate');
-    expect(states()).toEqual(['loading', 'ready', 'ready', 'buffering', 'ready']);
+    expect(states()).toEqual(['ready', 'buffering', 'ready']);
     expect(player.playing).toBe(true);
+  });
+
+  it("tells a burst of the element's events once, after the burst", async () => {
+    const queued: (() => void)[] = [];
+    const { audio, player, states } = playerOn({ afterEvents: (tell) => queued.push(tell) });
+    await player.load(STREAM);
+    await player.play();
+    expect(states()).toEqual(['ready', 'buffering']); // requests are told at once
+    audio.fire('canplay', 'playing', 'timeupdate');
+    expect(states()).toEqual(['ready', 'buffering']);
+    expect(queued).toHaveLength(1);
+    queued.shift()?.();
+    expect(states()).toEqual(['ready', 'buffering', 'ready']);
   });
 
   it('marks play as wanted even before a stream is loaded', async () => {
@@ -118,8 +135,8 @@ describe('the element path: playing and stopping', () => {
     audio.log.length = 0;
     await player.play();
     expect(audio.log).toEqual([`src=${STREAM.url}`, 'play']);
-    // playing turns on, then the element waits for data
-    expect(states()).toEqual(['idle', 'idle', 'buffering']);
+    // playing turns on and the element waits for data: one change, told once
+    expect(states()).toEqual(['idle', 'buffering']);
   });
 
   it('pause closes the connection, holds the stream ready and ignores late events', async () => {
@@ -329,13 +346,34 @@ describe('the fast path: fetch into a SourceBuffer', () => {
     expect(t.media.lastBuffer().type).toBe('audio/mpeg');
     expect(t.media.lastBuffer().end).toBe(0.5);
     t.audio.fire('canplay', 'playing');
-    expect(t.states()).toEqual(['loading', 'ready', 'ready', 'buffering', 'ready']);
+    expect(t.states()).toEqual(['ready', 'buffering', 'ready']);
 
     await t.player.play(); // a second play while the stream flows opens nothing new
     await settle();
     expect(t.network.connections).toHaveLength(1);
     expect(t.created).toHaveLength(1);
     expect(t.errors).toEqual([]);
+  });
+
+  it('opens the connection before telling the listeners, on a play and on a switch', async () => {
+    const t = fastSetup();
+    await t.player.load(STREAM);
+    // What a listener finds when it is told: its work must not delay the request.
+    const seen: string[] = [];
+    t.player.onEvent((event) =>
+      seen.push(`${event.processingState} ${t.audio.src} ${t.network.connections.length}`),
+    );
+    seen.length = 0;
+    await t.player.play();
+    expect(seen).toEqual(['buffering blob:source-1 1']);
+    t.network.last().respond();
+    await settle();
+    t.network.last().push(1);
+    await settle();
+    t.audio.fire('canplay', 'playing');
+    seen.length = 0;
+    void t.player.load(OTHER);
+    expect(seen).toEqual(['loading blob:source-2 1']);
   });
 
   it('a new load closes the old connection first and resolves once the new stream can play', async () => {
@@ -452,7 +490,7 @@ describe('the fast path: falling back to the element', () => {
     expect(t.plays()).toBe(2);
     t.audio.fire('canplay', 'playing');
     // The listener sees one start, no failure.
-    expect(t.states()).toEqual(['loading', 'ready', 'ready', 'buffering', 'ready']);
+    expect(t.states()).toEqual(['ready', 'buffering', 'ready']);
     expect(t.errors).toEqual([]);
 
     // The next tap goes straight to the element, without paying for the failed try.

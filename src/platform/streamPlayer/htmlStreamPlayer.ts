@@ -37,6 +37,12 @@ export interface MediaSourcePath {
 
 export interface PlayerOptions {
   now?: () => number;
+  /**
+   * Runs `tell` in a task of its own, after the element's events of the moment: the
+   * listeners hear of a burst (canplay, playing, timeupdate) once, and their work does
+   * not hold up the events still to come. A timer by default.
+   */
+  afterEvents?: (tell: () => void) => void;
   /** Without it every stream goes through the element's own loading. */
   mediaSource?: MediaSourcePath;
 }
@@ -81,6 +87,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private fallbackUrl: string | undefined;
 
   private readonly retry: LiveRetry;
+  private readonly afterEvents: (tell: () => void) => void;
+  private tellPending = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private lastProgressTime = 0;
 
@@ -89,6 +97,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     options: PlayerOptions = {},
   ) {
     const now = options.now ?? (() => Date.now());
+    this.afterEvents = options.afterEvents ?? ((tell) => setTimeout(tell, 0));
     this.mediaSource = options.mediaSource;
     this.retry = new LiveRetry({
       now,
@@ -111,49 +120,57 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   load(source: StreamSource): Promise<void> {
-    const token = ++this.token;
-    this.abandonPendingLoad(new Error('load abandoned by a newer load'));
-    this.cancelRecovery();
-    this.source = source;
-    this.currentIndex = 0;
-    this.update({ processingState: 'loading' });
-    if (!this.playing) {
-      // Held ready, not connected: a radio that is not playing uses no data.
-      this.disconnect();
-      this.update({ processingState: 'ready' });
-      return Promise.resolve();
-    }
-    const loaded = this.pendingLoad.begin(token);
-    this.connect();
-    return loaded;
+    return this.step(() => {
+      const token = ++this.token;
+      this.abandonPendingLoad(new Error('load abandoned by a newer load'));
+      this.cancelRecovery();
+      this.source = source;
+      this.currentIndex = 0;
+      this.update({ processingState: 'loading' });
+      if (!this.playing) {
+        // Held ready, not connected: a radio that is not playing uses no data.
+        this.disconnect();
+        this.update({ processingState: 'ready' });
+        return Promise.resolve();
+      }
+      const loaded = this.pendingLoad.begin(token);
+      this.connect();
+      return loaded;
+    });
   }
 
   async play(): Promise<void> {
-    this.update({ playing: true });
-    if (!this.source || this.retry.waiting) return;
-    if (this.connected()) {
-      this.requestPlay();
-      return;
-    }
-    if (this.processingState !== 'loading') this.update({ processingState: 'buffering' });
-    this.connect();
+    this.step(() => {
+      this.update({ playing: true });
+      if (!this.source || this.retry.waiting) return;
+      if (this.connected()) {
+        this.requestPlay();
+        return;
+      }
+      if (this.processingState !== 'loading') this.update({ processingState: 'buffering' });
+      this.connect();
+    });
   }
 
   /** Closes the connection: a paused live radio uses no data, and play joins it live again. */
   async pause(): Promise<void> {
-    const inOutage = this.retry.waiting;
-    this.cancelRecovery();
-    this.settlePendingLoad();
-    this.disconnect();
-    const held = this.source !== undefined && !inOutage;
-    this.update({ playing: false, processingState: held ? 'ready' : 'idle' });
+    this.step(() => {
+      const inOutage = this.retry.waiting;
+      this.cancelRecovery();
+      this.settlePendingLoad();
+      this.disconnect();
+      const held = this.source !== undefined && !inOutage;
+      this.update({ playing: false, processingState: held ? 'ready' : 'idle' });
+    });
   }
 
   async stop(): Promise<void> {
-    this.abandonPendingLoad(new Error('load abandoned by stop'));
-    this.cancelRecovery();
-    this.disconnect();
-    this.update({ playing: false, processingState: 'idle' });
+    this.step(() => {
+      this.abandonPendingLoad(new Error('load abandoned by stop'));
+      this.cancelRecovery();
+      this.disconnect();
+      this.update({ playing: false, processingState: 'idle' });
+    });
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -176,7 +193,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     element.volume = this.volume;
     const on = (type: string, handle: () => void) =>
       element.addEventListener(type, () => {
-        if (element.hasAttribute('src')) handle();
+        if (element.hasAttribute('src')) this.afterBurst(handle);
       });
     on('waiting', () => this.onWaiting());
     on('stalled', () => this.onWaiting());
@@ -355,19 +372,63 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.pendingLoad.reject(error);
   }
 
-  private emittedIndex: number | undefined;
+  /** What the listeners were last told. */
+  private told: { processingState: ProcessingState; playing: boolean; index?: number } = {
+    processingState: 'idle',
+    playing: false,
+  };
+  private holding = 0;
+
+  /**
+   * Runs one request, telling the listeners once, after it: the connection opens
+   * before anything they do in answer, and a state passed through on the way
+   * (loading, on a load that is only held) is not told at all.
+   */
+  private step<T>(run: () => T): T {
+    this.holding++;
+    try {
+      return run();
+    } finally {
+      this.holding--;
+      this.tell();
+    }
+  }
+
+  /** Handles one element event; the listeners hear of it after the burst it belongs to. */
+  private afterBurst(handle: () => void): void {
+    this.holding++;
+    try {
+      handle();
+    } finally {
+      this.holding--;
+    }
+    if (this.tellPending) return;
+    this.tellPending = true;
+    this.afterEvents(() => {
+      this.tellPending = false;
+      this.tell();
+    });
+  }
 
   private update(change: { processingState?: ProcessingState; playing?: boolean }): void {
-    const processingState = change.processingState ?? this.processingState;
-    const playing = change.playing ?? this.playing;
-    const indexChanged = this.currentIndex !== this.emittedIndex;
-    if (processingState === this.processingState && playing === this.playing && !indexChanged) {
+    this.processingState = change.processingState ?? this.processingState;
+    this.playing = change.playing ?? this.playing;
+    this.tell();
+  }
+
+  private tell(): void {
+    if (this.holding > 0) return;
+    const { processingState, playing, currentIndex } = this;
+    const told = this.told;
+    if (
+      processingState === told.processingState &&
+      playing === told.playing &&
+      currentIndex === told.index
+    ) {
       return;
     }
-    this.processingState = processingState;
-    this.playing = playing;
-    this.emittedIndex = this.currentIndex;
-    const event: PlaybackEvent = { processingState, currentIndex: this.currentIndex };
+    this.told = { processingState, playing, index: currentIndex };
+    const event: PlaybackEvent = { processingState, currentIndex };
     for (const listener of [...this.listeners]) listener.next(event);
   }
 

@@ -2,11 +2,40 @@ import { HtmlStreamPlayer } from './htmlStreamPlayer';
 import { mediaSourcePath } from './mediaSourcePath';
 import type { CreateStreamPlayer } from './types';
 
-export const createStreamPlayer: CreateStreamPlayer = () =>
-  new HtmlStreamPlayer(() => new Audio(), {
+/** Runs `make` once the page has a quiet moment after start-up. */
+function whenIdle(make: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(make, { timeout: 2000 });
+  else setTimeout(make, 200);
+}
+
+/**
+ * Runs each `tell` in a task of its own. A message rather than a timer: a hidden tab
+ * slows its timers to one a second, and the media notification would lag behind.
+ */
+function taskRunner(): (tell: () => void) => void {
+  if (typeof MessageChannel !== 'function') return (tell) => setTimeout(tell, 0);
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (tell) => {
+    waiting.push(tell);
+    channel.port2.postMessage(null);
+  };
+}
+
+export const createStreamPlayer: CreateStreamPlayer = () => {
+  // The page's first audio element takes the browser several milliseconds to make:
+  // made while the page is idle, the first tap on play does not wait for it.
+  let spare: HTMLAudioElement | undefined;
+  whenIdle(() => {
+    spare ??= new Audio();
+  });
+  return new HtmlStreamPlayer(() => spare ?? (spare = new Audio()), {
+    afterEvents: taskRunner(),
     mediaSource: mediaSourcePath<MediaSource>({
       MediaSource: typeof MediaSource === 'undefined' ? undefined : MediaSource,
       fetch: typeof fetch === 'function' ? (url, init) => fetch(url, init) : undefined,
       URL,
     }),
   });
+};
