@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { nextFrame } from '../lib/nextFrame';
 import { focus } from '../platform/focus';
 
 export interface FocusKeeperProps {
@@ -22,7 +23,10 @@ export function FocusKeeper({ contentKey, style, children }: FocusKeeperProps) {
   const held = useRef(false);
 
   useEffect(() => {
-    if (held.current && (focus.isLost() || focus.holds(box.current))) focus.moveInto(box.current);
+    if (!held.current) return;
+    return nextFrame(() => {
+      if (focus.isLost() || focus.holds(box.current)) focus.moveInto(box.current);
+    });
   }, [contentKey]);
 
   return (

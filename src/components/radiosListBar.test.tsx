@@ -81,7 +81,7 @@ describe('RadiosListBar', () => {
     expect(screen.getByText('')).toBeTruthy();
   });
 
-  it('saves and sets the chosen position before asking the handler to skip', async () => {
+  it('saves the chosen position, asks the handler to skip, then shows it', async () => {
     const app = new RadioApp(false, 1);
     const skips = installHandler(app);
     await renderStrip(stations, app);
@@ -89,7 +89,9 @@ describe('RadiosListBar', () => {
     await fireEvent.press(screen.getByTestId('station-row-2'));
 
     await waitFor(() => expect(skips).toHaveLength(1));
-    expect(skips[0]).toEqual({ position: 2, saved: 2, selected: 2 });
+    // The skip comes before the screen hears of the change.
+    expect(skips[0]).toEqual({ position: 2, saved: 2, selected: 1 });
+    expect(app.selectedIndex).toBe(2);
     expect(preferenceWrites()).toEqual([['selectedIndex', 2]]);
   });
 
@@ -102,6 +104,7 @@ describe('RadiosListBar', () => {
 
     await waitFor(() => expect(skips).toHaveLength(1));
     expect(skips[0]).toEqual({ position: 1, saved: 1, selected: 1 });
+    expect(app.selectedIndex).toBe(1);
     expect(preferenceWrites()).toEqual([['selectedIndex', 1]]);
   });
 

@@ -32,10 +32,13 @@ export function RadiosListBar({ stations, app }: RadiosListBarProps) {
   const title = station?.title ?? '';
   const artist = station?.artist ?? '';
 
-  const choose = async () => {
-    const chosen = await push<Station>(<RadiosListScreen stations={stations} app={app} />);
-    if (chosen !== undefined) await selectStation(app, () => latestStations.current, chosen);
+  // The station switches at the tap, before the list starts closing: the new
+  // stream's request goes out ahead of the page's own work.
+  const choose = (chosen: Station) => {
+    selectStation(app, () => latestStations.current, chosen).catch(reportFailure);
   };
+  const openList = () =>
+    push<Station>(<RadiosListScreen stations={stations} app={app} onChoose={choose} />);
 
   return (
     <Pressable
@@ -43,7 +46,7 @@ export function RadiosListBar({ stations, app }: RadiosListBarProps) {
       accessibilityRole="button"
       accessibilityLabel={texts.chooseStation(title, artist)}
       onPress={() => {
-        choose().catch(reportFailure);
+        openList().catch(reportFailure);
       }}
     >
       <EmbossedSurface

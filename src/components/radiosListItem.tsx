@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { pop } from '../navigation/navigator';
@@ -11,12 +12,22 @@ export interface RadiosListItemProps {
   isCurrent: boolean;
   station: Station;
   testID?: string;
+  /** Told of the tap before the page closes with the station. */
+  onChoose?: (station: Station) => void;
 }
 
 const BUTTON_PADDING = 16;
 
-/** One row of the station list: artist over title; the current one raised and badged. */
-export function RadiosListItem({ isCurrent, station, testID }: RadiosListItemProps) {
+/**
+ * One row of the station list: artist over title; the current one raised and badged.
+ * Memoised: a new current station redraws the two rows it concerns, not the list.
+ */
+export const RadiosListItem = memo(function RadiosListItem({
+  isCurrent,
+  station,
+  testID,
+  onChoose,
+}: RadiosListItemProps) {
   const { mainColor, quaternaryColor, terciaryColor } = usePalette();
   const texts = useTexts();
   const artist = station.artist ?? '';
@@ -29,7 +40,10 @@ export function RadiosListItem({ isCurrent, station, testID }: RadiosListItemPro
           // Named by its two visible lines, as shown.
           accessibilityHint={isCurrent ? texts.currentStation : undefined}
           {...accessibility.currentItem(isCurrent)}
-          onPress={() => pop(station)}
+          onPress={() => {
+            onChoose?.(station);
+            pop(station);
+          }}
           // Inset 80, plus the button's own padding of 16, which clears the 90-wide badge.
           style={{
             paddingLeft: 80 + BUTTON_PADDING,
@@ -48,4 +62,4 @@ export function RadiosListItem({ isCurrent, station, testID }: RadiosListItemPro
       )}
     </View>
   );
-}
+});

@@ -32,6 +32,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const frameDrawn = () => act(async () => jest.advanceTimersByTime(16));
+
 describe('NavigatorHost', () => {
   it('settles each push with the value its page is closed with, top page first', async () => {
     await render(<NavigatorHost home={<Text>home</Text>} />);
@@ -131,8 +133,10 @@ describe('NavigatorHost', () => {
     focusOn('about heading');
 
     await act(async () => pop());
+    await frameDrawn(); // focus moves before the next frame, not inside the tap
     expect(focusRestores()).toEqual(['row in the list']);
     await act(async () => pressEscape());
+    await frameDrawn();
     expect(focusRestores()).toEqual(['row in the list', 'strip']);
 
     // A page opened while nothing held focus gives nothing back.
@@ -141,6 +145,7 @@ describe('NavigatorHost', () => {
       void push(<Text>list</Text>);
     });
     await act(async () => pop());
+    await frameDrawn();
     expect(focusRestores()).toEqual(['row in the list', 'strip']);
   });
 

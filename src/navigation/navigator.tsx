@@ -16,6 +16,7 @@ import { drawing } from '../platform/drawing';
 import { escapeKey } from '../platform/escapeKey';
 import { focus } from '../platform/focus';
 import type { FocusReturn } from '../platform/focus/types';
+import { nextFrame } from '../lib/nextFrame';
 import { PageStack, type PageEntry } from './pageStack';
 
 /** The colours of a page as the app's theme gives them. */
@@ -179,9 +180,14 @@ export function NavigatorHost({ home, onHomeFocused, theme }: NavigatorHostProps
   // Once what lay behind a closed page is no longer inert, focus goes back to
   // what opened the page.
   useEffect(() => {
-    for (const opener of closedOpeners.current.splice(0).reverse()) {
-      if (opener.restore()) break;
-    }
+    const closed = closedOpeners.current.splice(0).reverse();
+    if (closed.length === 0) return;
+    // Not cancelled by the next change: the page that closed still hands focus back.
+    nextFrame(() => {
+      for (const opener of closed) {
+        if (opener.restore()) break;
+      }
+    });
   }, [entries]);
 
   const pageTheme = theme ?? defaultPageTheme();

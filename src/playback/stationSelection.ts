@@ -7,8 +7,9 @@ import { sameStation, type Station } from './station';
 // interface makes passes through here.
 
 /**
- * Makes the chosen station current: saved and shown first, then switched to.
- * The position is that of the first station of `stations` with the chosen id;
+ * Makes the chosen station current: saved, switched to, then shown. The stream's
+ * request goes out before the screen hears of the change, whose work would delay
+ * it. The position is that of the first station of `stations` with the chosen id;
  * a station no longer in the list changes nothing.
  */
 export async function selectStation(
@@ -20,9 +21,11 @@ export async function selectStation(
   // Read now, not at the tap: a newer catalogue may have come while the list was open.
   const position = stations().findIndex((station) => sameStation(station, chosen));
   if (position < 0) return;
+  // Saved first: whoever follows the handler's station reads the saved position.
   prefs.setInt('selectedIndex', position).catch(reportFailure);
+  const switching = audioHandler.skipToQueueItem(position);
   app.selectedIndex = position;
-  await audioHandler.skipToQueueItem(position);
+  await switching;
 }
 
 /** A change of language starts again at the first station, saved before the language flips. */

@@ -14,10 +14,12 @@ import { useFieldOf, usePalette, useTexts } from '../state/radioAppContext';
 export interface RadiosListScreenProps {
   stations: Station[];
   app: RadioApp;
+  /** Told of the tapped station before the page starts closing. */
+  onChoose?: (station: Station) => void;
 }
 
 /** Every station of the language; closes with the tapped station, or with nothing. */
-export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
+export function RadiosListScreen({ stations, app, onChoose }: RadiosListScreenProps) {
   const { width, height } = useWindowDimensions();
   const { mainColor, mainColorBackground, secondaryColor } = usePalette();
   const texts = useTexts();
@@ -55,6 +57,7 @@ export function RadiosListScreen({ stations, app }: RadiosListScreenProps) {
             station={item}
             isCurrent={item.id === currentId}
             testID={`station-row-${index}`}
+            onChoose={onChoose}
           />
         )}
       />

@@ -3,7 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
-import { defaultPlaybackState } from '../../platform/audioService/playbackState';
+import {
+  defaultPlaybackState,
+  type AudioProcessingState,
+} from '../../platform/audioService/playbackState';
 import { http as webHttp } from '../../platform/http/index.web';
 import type { HttpClient } from '../../platform/http/types';
 import { preferences } from '../../platform/preferences';
@@ -344,6 +347,28 @@ describe('following the current station', () => {
     setPlaying(false);
     setPlaying(true);
     expect(asked()).toEqual([a.displayDescription, a.displayDescription]);
+  });
+
+  it('asks once a starting stream plays, or has given up, not while it starts', async () => {
+    const { app } = await mounted([a, b]);
+    const publish = (processingState: AudioProcessingState, playing: boolean) =>
+      handler.playbackState.add({ ...defaultPlaybackState(), processingState, playing });
+
+    publish('buffering', true); // the play tap
+    expect(asked()).toEqual([]);
+    publish('ready', true);
+    expect(asked()).toEqual([a.displayDescription]);
+
+    publish('loading', true); // a switch
+    app.selectedIndex = 1;
+    expect(asked()).toEqual([a.displayDescription]);
+    publish('ready', true);
+    expect(asked()).toEqual([a.displayDescription, b.displayDescription]);
+
+    publish('buffering', true); // a drop, then the stream stays away
+    app.selectedIndex = 0;
+    publish('idle', false);
+    expect(asked()).toEqual([a.displayDescription, b.displayDescription, a.displayDescription]);
   });
 
   it('refreshes when the list arrives if the screen was mounted while playing', async () => {

@@ -20,7 +20,8 @@ function isSuccess(status: number): boolean {
 
 /**
  * Keeps the app's `liveInfo` on the current station: every 30 seconds while
- * running, and at once when playback starts or another station becomes current.
+ * running, and when playback starts or another station becomes current, as soon
+ * as no stream is starting.
  */
 export class LiveInfoPolling {
   timer: ReturnType<typeof setInterval> | undefined = undefined;
@@ -33,6 +34,9 @@ export class LiveInfoPolling {
   /** Counts changes of the current station; a refresh begun before the latest one is stale. */
   private choice = 0;
   private playing = false;
+  /** Playing is wanted and the stream has not yet started. */
+  private starting = false;
+  private refreshWhenStarted = false;
 
   constructor(
     private readonly app: RadioApp,
@@ -64,7 +68,11 @@ export class LiveInfoPolling {
         playback.subscribe((state) => {
           const started = state.playing && !this.playing;
           this.playing = state.playing;
-          if (started) void refresh();
+          this.starting =
+            state.playing &&
+            (state.processingState === 'loading' || state.processingState === 'buffering');
+          if (started) this.refreshSoon();
+          else if (this.refreshWhenStarted && !this.starting) this.refreshSoon();
         }),
       );
     }
@@ -74,6 +82,8 @@ export class LiveInfoPolling {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
     this.playing = false;
+    this.starting = false;
+    this.refreshWhenStarted = false;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
   }
 
@@ -122,6 +132,15 @@ export class LiveInfoPolling {
     this.choice++;
     // The first list to arrive is no change: unless something plays, the line
     // waits for a play or a tick.
-    if (this.timer !== undefined && (!first || this.playing)) void this.refresh();
+    if (this.timer !== undefined && (!first || this.playing)) this.refreshSoon();
+  }
+
+  /**
+   * Refreshes now, or once the stream that is starting plays: its answer would
+   * otherwise compete with the stream's first bytes for the page's attention.
+   */
+  private refreshSoon(): void {
+    this.refreshWhenStarted = this.starting;
+    if (!this.starting) void this.refresh();
   }
 }

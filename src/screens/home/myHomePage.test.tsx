@@ -295,28 +295,51 @@ describe('texts and station strip', () => {
 
   it('shows the progress indicator until a list arrives, then keeps the last one shown', async () => {
     const loads = holdLoads();
-    await renderHome();
+    const app = new RadioApp();
+    await renderHome(app);
     expect(screen.getByTestId('stations-progress')).toBeTruthy();
 
     await act(async () => loads[0].resolve([station('Rádio Um')]));
     expect(screen.getByTestId('station-strip')).toBeTruthy();
 
-    await publish('loading', false); // a rebuild whose own load is still pending
-    expect(loads.length).toBeGreaterThan(1);
-    expect(screen.getByTestId('station-strip')).toBeTruthy();
+    await act(async () => {
+      app.currentLanguage = 'es'; // a new language's list is still pending
+    });
+    expect(loads).toHaveLength(2);
+    expect(screen.getByTestId('station-strip')).toHaveAccessibleName(/Rádio Um/);
     expect(screen.queryByTestId('stations-progress')).toBeNull();
   });
 
   it('shows only the result of the load started last', async () => {
     const loads = holdLoads();
-    await renderHome();
-    await publish('loading', false);
+    const app = new RadioApp();
+    await renderHome(app);
+    await act(async () => {
+      app.currentLanguage = 'es';
+    });
     const [older, newer] = [loads[0], loads[loads.length - 1]];
 
     await act(async () => newer.resolve([station('Rádio Nova')]));
     await act(async () => older.resolve([station('Rádio Velha')]));
 
     expect(screen.getByTestId('station-strip')).toHaveAccessibleName(/Rádio Nova/);
+  });
+
+  it('loads a list that failed again at the next change of playback, and a good one only once', async () => {
+    clearAssets();
+    const load = jest.spyOn(catalogueModule, 'loadStations');
+    await renderHome();
+    await act(async () => {});
+    expect(screen.getByTestId('stations-progress')).toBeTruthy();
+
+    setAsset(catalogueAssetName('pt'), catalogue);
+    await publish('loading', false);
+    expect(screen.getByTestId('station-strip')).toHaveAccessibleName(/Rádio Um/);
+
+    const loadsSoFar = load.mock.calls.length;
+    await publish('buffering', true);
+    await publish('ready', true);
+    expect(load.mock.calls.length).toBe(loadsSoFar);
   });
 
   it('logs a failed load and shows the progress indicator', async () => {

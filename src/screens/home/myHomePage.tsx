@@ -2,12 +2,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppBarHeight } from '../../components/myAppBar';
-import { debugLog } from '../../platform/log';
-import type { PlaybackState } from '../../platform/audioService/playbackState';
-import { reportFailure } from '../../lib/reportFailure';
-import { useAppValue, usePalette, useRadioApp } from '../../state/radioAppContext';
+import { usePalette, useRadioApp } from '../../state/radioAppContext';
 import { useStore } from '../../state/store';
-import { usePlaybackValue } from '../../state/usePlaybackValue';
 import { HeaderLayer } from './headerLayer';
 import { useHomeEnvironment } from './homeEnvironment';
 import { homeLayoutSize } from './homeLayoutSize';
@@ -19,10 +15,11 @@ import { MyHomePageState } from './myHomePageState';
 import { PlayAreaLayer } from './playAreaLayer';
 import { StationStripLayer } from './stationStripLayer';
 
-const processingStateOf = (state: PlaybackState) => state.processingState;
-const playingOf = (state: PlaybackState) => state.playing;
-
-/** The main screen: one state object for as long as it is mounted, across theme switches. */
+/**
+ * The main screen: one state object for as long as it is mounted, across theme switches.
+ * It draws the layout; each layer reads the state it shows, so a change of playback
+ * redraws the play area alone.
+ */
 export function MyHomePage() {
   const app = useRadioApp();
   const env = useHomeEnvironment();
@@ -36,21 +33,6 @@ export function MyHomePage() {
   const open = useStore(state.menu.open);
   const window = useWindowDimensions();
   const { width, height } = homeLayoutSize(window);
-  const processingState = usePlaybackValue(processingStateOf);
-  const playing = usePlaybackValue(playingOf);
-
-  // Each new processing state may come with a station the handler chose itself.
-  useEffect(() => {
-    debugLog(processingState);
-    state.updateCurrentRadio().catch(reportFailure);
-  }, [state, processingState]);
-
-  // A change of language shows the page anew, which reads the saved station again: at a
-  // start in Spanish, the flip to "es" zeroes the position, and the saved one comes back.
-  const language = useAppValue('currentLanguage');
-  useEffect(() => {
-    state.updateCurrentRadio().catch(reportFailure);
-  }, [state, language]);
 
   const layer: LayerProps = {
     state,
@@ -74,14 +56,9 @@ export function MyHomePage() {
         <View testID="main-screen" style={[styles.layers, background, { width, height }]}>
           <HeaderLayer {...layer} barHeight={barHeight} />
           {open && <MenuPanel {...layer} />}
-          <PlayAreaLayer
-            {...layer}
-            barHeight={barHeight}
-            processingState={processingState}
-            playing={playing}
-          />
+          <PlayAreaLayer {...layer} barHeight={barHeight} />
           <LiveInfoLayer {...layer} />
-          <StationStripLayer {...layer} processingState={processingState} />
+          <StationStripLayer {...layer} />
         </View>
       </ScrollView>
     </ScrollView>

@@ -14,6 +14,8 @@ import {
   seedPreferences,
   storedPreferences,
 } from '../../../test/doubles/preferences';
+import { catalogueAssetName } from '../../playback/loadStations';
+import { setAsset } from '../../../test/doubles/assets';
 import { appBarHeights } from './menuState';
 import { MyHomePageState, type HomeEnvironment } from './myHomePageState';
 
@@ -104,7 +106,12 @@ function paletteValues(app: RadioApp) {
   };
 }
 
+const catalogue = JSON.stringify([
+  { id: 'http://127.0.0.1/a', title: 'Rádio Um', artUri: 'http://127.0.0.1/a.png' },
+]);
+
 beforeEach(() => {
+  for (const language of ['pt', 'es']) setAsset(catalogueAssetName(language), catalogue);
   seedPreferences();
   resetFirebase();
   clearLog();
@@ -411,6 +418,7 @@ describe('live-info timer', () => {
     home.state.dispose();
 
     expect(logLines).toEqual([
+      'idle', // the handler's processing state, followed from the start
       'DarkMode is true',
       'system language is es',
       'subs to es',

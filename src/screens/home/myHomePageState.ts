@@ -21,6 +21,7 @@ import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimat
 import { LiveInfoPolling } from './liveInfoPolling';
 import { MenuState } from './menuState';
 import { followLanguage, subscribeAtLaunch } from './pushTopics';
+import { StationCatalogue } from './stationCatalogue';
 
 /** What React and the navigation give the main screen's state. */
 export interface HomeEnvironment {
@@ -53,12 +54,13 @@ export interface HomeAnimation {
  */
 export class MyHomePageState {
   readonly menu = new MenuState();
+  /** The station strip's list. */
+  readonly catalogue = new StationCatalogue();
   readonly animation: Store<HomeAnimation>;
   screenWidth = 0.0;
 
   private started = false;
   private stopWhileMounted: (() => void)[] = [];
-  private unfollowHandler: (() => void) | undefined;
   private readonly colorMode: ColorMode;
   private readonly liveInfo: LiveInfoPolling;
 
@@ -86,16 +88,53 @@ export class MyHomePageState {
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
     this.liveInfo.start(() => this.checkForNewInfo());
-    // The handler's own skips (notification, headset, media session) save the
-    // position and publish the station, also when no processing state changes.
-    this.unfollowHandler?.();
-    this.unfollowHandler = audioHandler?.mediaItem.subscribe(() => {
-      this.updateCurrentRadio().catch(reportFailure);
-    });
+    this.catalogue.showLanguage(this.app.currentLanguage);
     this.stopWhileMounted = [
+      this.catalogue.list.subscribe(() => {
+        this.stations = this.catalogue.list.get();
+      }),
+      this.followLanguageChanges(),
+      this.followPlayback(),
       followDocumentLanguage(this.app),
       escapeKey.subscribe(this.closeMenuOnEscape),
     ];
+  }
+
+  /** A new language shows its own catalogue, and the saved station again. */
+  private followLanguageChanges(): () => void {
+    let language = this.app.currentLanguage;
+    return this.app.subscribe(() => {
+      if (this.app.currentLanguage === language) return;
+      language = this.app.currentLanguage;
+      this.catalogue.showLanguage(language);
+      // At a start in Spanish the flip to "es" zeroes the position; the saved one comes back.
+      this.updateCurrentRadio().catch(reportFailure);
+    });
+  }
+
+  /**
+   * Each new processing state may come with a station the handler chose itself, and
+   * the handler's own skips (notification, headset, media session) save the position
+   * and publish the station also when no processing state changes.
+   */
+  private followPlayback(): () => void {
+    // Before the handler exists nothing can play.
+    if (!audioHandler) return () => {};
+    let shown: string | undefined;
+    const offState = audioHandler.playbackState.subscribe(({ processingState }) => {
+      if (processingState === shown) return;
+      shown = processingState;
+      debugLog(processingState);
+      this.updateCurrentRadio().catch(reportFailure);
+      this.catalogue.retryIfFailed();
+    });
+    const offItem = audioHandler.mediaItem.subscribe(() => {
+      this.updateCurrentRadio().catch(reportFailure);
+    });
+    return () => {
+      offState();
+      offItem();
+    };
   }
 
   private afterFirstFrame(): void {
@@ -106,9 +145,8 @@ export class MyHomePageState {
   }
 
   dispose(): void {
-    this.unfollowHandler?.();
-    this.unfollowHandler = undefined;
     this.liveInfo.stop();
+    this.catalogue.stop();
     this.controller.stop();
     for (const stop of this.stopWhileMounted.splice(0)) stop();
   }
@@ -197,11 +235,6 @@ export class MyHomePageState {
 
   set stations(stations: Station[] | undefined) {
     this.liveInfo.stations = stations;
-  }
-
-  /** The station strip's latest list; none while loading the first one or after a failure. */
-  stationsShown(stations: Station[] | undefined): void {
-    this.stations = stations;
   }
 
   updateCurrentRadio(): Promise<void> {

@@ -4,14 +4,16 @@ import { FocusKeeper } from '../../components/focusKeeper';
 import { PlayRadioButton } from '../../components/playRadioButton';
 import { SleepTimerMark } from '../../components/sleepTimerMark';
 import { StopRadioButton } from '../../components/stopRadioButton';
-import type { AudioProcessingState } from '../../platform/audioService/playbackState';
+import type { PlaybackState } from '../../platform/audioService/playbackState';
 import { usePalette, useTexts } from '../../state/radioAppContext';
 import { useStore } from '../../state/store';
+import { usePlaybackValue } from '../../state/usePlaybackValue';
 import type { LayerProps } from './layerProps';
 
 type PlayAreaShows = 'progress' | 'stop' | 'play';
 
-function playAreaShows(processingState: AudioProcessingState, playing: boolean): PlayAreaShows {
+/** What the play area shows; a change of playback that leaves it the same redraws nothing. */
+function playAreaShows({ processingState, playing }: PlaybackState): PlayAreaShows {
   if (processingState === 'loading' || processingState === 'buffering') return 'progress';
   return playing ? 'stop' : 'play';
 }
@@ -37,16 +39,10 @@ export function PlayAreaLayer({
   open,
   height: H,
   barHeight,
-  processingState,
-  playing,
-}: LayerProps & {
-  barHeight: Animated.Value;
-  processingState: AudioProcessingState;
-  playing: boolean;
-}) {
+}: LayerProps & { barHeight: Animated.Value }) {
   const tracks = useStore(state.animation).sequenceAnimation;
   const side = tracks.animated('size-playbutton');
-  const shows = playAreaShows(processingState, playing);
+  const shows = usePlaybackValue(playAreaShows);
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.column]}>
       <Animated.View pointerEvents="none" style={{ height: barHeight }} />
