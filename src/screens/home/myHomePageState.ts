@@ -60,6 +60,7 @@ export class MyHomePageState {
   screenWidth = 0.0;
 
   private started = false;
+  private mounted = false;
   private stopWhileMounted: (() => void)[] = [];
   private readonly colorMode: ColorMode;
   private readonly liveInfo: LiveInfoPolling;
@@ -88,7 +89,8 @@ export class MyHomePageState {
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
     this.liveInfo.start(() => this.checkForNewInfo());
-    this.catalogue.showLanguage(this.app.currentLanguage);
+    this.mounted = true;
+    this.showCatalogue();
     this.stopWhileMounted = [
       this.catalogue.list.subscribe(() => {
         this.stations = this.catalogue.list.get();
@@ -106,10 +108,24 @@ export class MyHomePageState {
     return this.app.subscribe(() => {
       if (this.app.currentLanguage === language) return;
       language = this.app.currentLanguage;
-      this.catalogue.showLanguage(language);
       // At a start in Spanish the flip to "es" zeroes the position; the saved one comes back.
-      this.updateCurrentRadio().catch(reportFailure);
+      this.showCatalogue();
     });
+  }
+
+  /**
+   * The saved station, then the language's list: a list that arrives showing the
+   * saved station is no change of station, and asks for no live info.
+   */
+  private showCatalogue(): void {
+    const language = this.app.currentLanguage;
+    void this.updateCurrentRadio()
+      .catch(reportFailure)
+      .then(() => {
+        if (this.mounted && this.app.currentLanguage === language) {
+          this.catalogue.showLanguage(language);
+        }
+      });
   }
 
   /**
@@ -145,6 +161,7 @@ export class MyHomePageState {
   }
 
   dispose(): void {
+    this.mounted = false;
     this.liveInfo.stop();
     this.catalogue.stop();
     this.controller.stop();
