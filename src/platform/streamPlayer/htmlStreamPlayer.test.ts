@@ -601,3 +601,80 @@ describe('the fast path: drops and retries', () => {
     expect(t.network.openCount()).toBe(1);
   });
 });
+
+describe('the fast path: a MediaSource held open while nothing plays', () => {
+  function readySetup() {
+    const network = new FakeNetwork();
+    const media = new FakeMediaSupport();
+    const idle: (() => void)[] = [];
+    const t = playerOn({
+      mediaSource: { support: media, fetch: network.fetch },
+      whenIdle: (prepare) => idle.push(prepare),
+    });
+    const runIdle = () => {
+      for (const prepare of idle.splice(0)) prepare();
+    };
+    const plays = () => t.audio.log.filter((entry) => entry === 'play').length;
+    return { ...t, network, media, runIdle, plays };
+  }
+
+  it('is made when the page is idle, and the first play fetches into it at once', async () => {
+    const t = readySetup();
+    expect(t.created).toHaveLength(0);
+    t.runIdle();
+    expect(t.audio.src).toBe('blob:source-1');
+    await settle();
+    await t.player.load(STREAM); // held: it keeps the MediaSource
+    expect(t.audio.src).toBe('blob:source-1');
+    expect(t.network.connections).toHaveLength(0); // no data before play
+
+    await t.player.play();
+    expect(t.network.urls()).toEqual([STREAM.url]);
+    t.network.last().respond();
+    await settle();
+    t.network.last().push(0.5);
+    await settle();
+    expect(t.media.sources).toHaveLength(1);
+    expect(t.media.lastBuffer().end).toBe(0.5);
+    t.audio.fire('canplay', 'playing');
+    expect(t.states()).toEqual(['ready', 'buffering', 'ready']);
+    expect(t.plays()).toBe(1);
+  });
+
+  it.each(['pause', 'stop'] as const)(
+    'after a %s, closes the connection and holds a new one ready once idle',
+    async (end) => {
+      const t = readySetup();
+      t.runIdle();
+      await t.player.load(STREAM);
+      await t.player.play();
+      await settle();
+      const connection = t.network.last();
+      await t.player[end]();
+      expect(connection.open).toBe(false);
+      expect(t.media.revoked).toEqual(['blob:source-1']);
+      expect(t.audio.hasAttribute('src')).toBe(false);
+
+      t.runIdle();
+      expect(t.audio.src).toBe('blob:source-2');
+      expect(t.network.openCount()).toBe(0);
+      await t.player.play();
+      expect(t.media.sources).toHaveLength(2); // played on the one made while idle
+      expect(t.network.openCount()).toBe(1);
+    },
+  );
+
+  it('is left alone by an address the element plays, and by the element path', async () => {
+    const t = readySetup();
+    t.runIdle();
+    await t.player.load(STREAM);
+    await t.player.play();
+    t.network.last().refuse();
+    await settle();
+    expect(t.audio.src).toBe(STREAM.url); // the fallback replaced it in the same attempt
+    expect(t.media.revoked).toEqual(['blob:source-1']);
+
+    const plain = playerOn({ whenIdle: (prepare) => prepare() });
+    expect(plain.created).toHaveLength(0);
+  });
+});

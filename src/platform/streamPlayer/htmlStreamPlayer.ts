@@ -2,6 +2,7 @@ import { LiveRetry } from './liveRetry';
 import { PendingLoad } from './pendingLoad';
 import {
   MediaSourceFeed,
+  type AttachedSource,
   type FallbackReason,
   type FetchStream,
   type MediaSourceSupport,
@@ -43,6 +44,12 @@ export interface PlayerOptions {
    * not hold up the events still to come. A timer by default.
    */
   afterEvents?: (tell: () => void) => void;
+  /**
+   * Runs `prepare` when the page is idle. While no connection is open the player then
+   * keeps an open MediaSource on the element, so that the next play need not wait for
+   * the browser to set up its media pipeline. Without it, nothing is prepared.
+   */
+  whenIdle?: (prepare: () => void) => void;
   /** Without it every stream goes through the element's own loading. */
   mediaSource?: MediaSourcePath;
 }
@@ -88,6 +95,9 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   private readonly retry: LiveRetry;
   private readonly afterEvents: (tell: () => void) => void;
+  private readonly whenIdle: ((prepare: () => void) => void) | undefined;
+  /** An open MediaSource on the element, for the next connection. */
+  private standby: AttachedSource | undefined;
   private tellPending = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private lastProgressTime = 0;
@@ -98,7 +108,9 @@ export class HtmlStreamPlayer implements StreamPlayer {
   ) {
     const now = options.now ?? (() => Date.now());
     this.afterEvents = options.afterEvents ?? ((tell) => setTimeout(tell, 0));
+    this.whenIdle = options.whenIdle;
     this.mediaSource = options.mediaSource;
+    this.prepareWhenIdle();
     this.retry = new LiveRetry({
       now,
       setTimer: (run, delayMs) => setTimeout(run, delayMs),
@@ -207,7 +219,23 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   private connected(): boolean {
-    return this.element?.hasAttribute('src') ?? false;
+    const element = this.element;
+    if (!element?.hasAttribute('src')) return false;
+    return this.standby === undefined || element.src !== this.standby.url;
+  }
+
+  private prepareWhenIdle(): void {
+    if (!this.mediaSource || !this.whenIdle) return;
+    this.whenIdle(() => this.prepare());
+  }
+
+  /** Attaches an open MediaSource to the idle element, for the next connection to use. */
+  private prepare(): void {
+    const fastPath = this.mediaSource;
+    if (!fastPath || this.standby || this.connected() || this.feed) return;
+    const element = this.audio();
+    this.standby = fastPath.support.open();
+    element.src = this.standby.url;
   }
 
   /** Opens one connection for the current source and asks the element to play it. */
@@ -222,6 +250,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.lastProgressTime = 0;
     this.watchForStall();
     const fastPath = this.mediaSource;
+    const attached = this.standby;
+    this.standby = undefined;
     if (fastPath && !this.elementOnly.has(source.url)) {
       const feed = new MediaSourceFeed(source.url, element, fastPath.support, fastPath.fetch, {
         fetched: () => this.fetchable.add(source.url),
@@ -233,8 +263,12 @@ export class HtmlStreamPlayer implements StreamPlayer {
         },
       });
       this.feed = feed;
-      feed.start({ afterOpen: replacing });
+      // The MediaSource held open while nothing played is already set up: the fetch
+      // goes out at once and its first chunk can be appended on arrival.
+      if (attached) feed.start({ attached });
+      else feed.start({ afterOpen: replacing });
     } else {
+      if (attached) fastPath?.support.revoke(attached.url);
       element.src = source.url;
     }
     this.requestPlay();
@@ -358,10 +392,11 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.closeFeed();
     this.fallbackUrl = undefined;
     const element = this.element;
-    if (!element?.hasAttribute('src')) return;
+    if (!element?.hasAttribute('src') || !this.connected()) return;
     element.pause();
     element.removeAttribute('src');
     element.load();
+    this.prepareWhenIdle();
   }
 
   private settlePendingLoad(): void {

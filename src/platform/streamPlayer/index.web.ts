@@ -32,6 +32,7 @@ export const createStreamPlayer: CreateStreamPlayer = () => {
   });
   return new HtmlStreamPlayer(() => spare ?? (spare = new Audio()), {
     afterEvents: taskRunner(),
+    whenIdle,
     mediaSource: mediaSourcePath<MediaSource>({
       MediaSource: typeof MediaSource === 'undefined' ? undefined : MediaSource,
       fetch: typeof fetch === 'function' ? (url, init) => fetch(url, init) : undefined,

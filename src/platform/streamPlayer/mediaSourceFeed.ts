@@ -21,9 +21,15 @@ export interface FeedMediaSource {
 /** Media Source Extensions as the player needs them, where the browser has them. */
 export interface MediaSourceSupport {
   /** A new MediaSource and the object address that attaches it to an element. */
-  open(): { mediaSource: FeedMediaSource; url: string };
+  open(): AttachedSource;
   revoke(url: string): void;
   isTypeSupported(type: string): boolean;
+}
+
+/** A MediaSource and the object address that attaches it to the element. */
+export interface AttachedSource {
+  mediaSource: FeedMediaSource;
+  url: string;
 }
 
 export interface StreamBodyReader {
@@ -151,10 +157,13 @@ export class MediaSourceFeed {
    * or, with `afterOpen`, once the MediaSource has opened: a few milliseconds in which a
    * connection just closed is gone at the server before the next one reaches it.
    */
-  start({ afterOpen = false } = {}): void {
-    const { mediaSource, url } = this.support.open();
+  start({
+    afterOpen = false,
+    attached,
+  }: { afterOpen?: boolean; attached?: AttachedSource } = {}): void {
+    const { mediaSource, url } = attached ?? this.support.open();
     this.objectUrl = url;
-    this.element.src = url;
+    if (!attached) this.element.src = url;
     void this.run(mediaSource, afterOpen);
   }
 
