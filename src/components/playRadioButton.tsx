@@ -4,7 +4,10 @@ import { useTexts } from '../state/radioAppContext';
 import { RadioControl } from './radioControl';
 import { reportFailure } from '../lib/reportFailure';
 
-/** The raised play disc; a press starts the radio without waiting. */
+/**
+ * The raised play disc; a press starts the radio without waiting. The stream's
+ * connection opens as the press begins, so the sound follows its end at once.
+ */
 export function PlayRadioButton() {
   const texts = useTexts();
   return (
@@ -13,6 +16,9 @@ export function PlayRadioButton() {
       depth={25}
       label={texts.play}
       testID="play-button"
+      onPressIn={() => {
+        audioHandler.prepareToPlay().catch(reportFailure);
+      }}
       onPress={() => {
         audioHandler.play().catch(reportFailure);
       }}

@@ -15,13 +15,22 @@ export interface RadioControlProps {
   label: string;
   testID: string;
   onPress: () => void;
+  /** A press has begun; it may still end without one. */
+  onPressIn?: () => void;
 }
 
 /**
  * The big play/stop disc: a 210 box (or the square its parent leaves), with the
  * icon button drawn at its natural size and scaled up to fill the box.
  */
-export function RadioControl({ glyph, depth, label, testID, onPress }: RadioControlProps) {
+export function RadioControl({
+  glyph,
+  depth,
+  label,
+  testID,
+  onPress,
+  onPressIn,
+}: RadioControlProps) {
   const { mainColor, secondaryColor } = usePalette();
   const [side, setSide] = useState(BOX);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -47,6 +56,7 @@ export function RadioControl({ glyph, depth, label, testID, onPress }: RadioCont
             accessibilityRole="button"
             accessibilityLabel={label}
             onPress={onPress}
+            onPressIn={onPressIn}
             style={{
               width: NATURAL,
               height: NATURAL,

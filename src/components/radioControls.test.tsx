@@ -12,6 +12,7 @@ function installHandler(failure?: Error) {
     // A play that never settles shows that the press does not wait for it.
     play: jest.fn(() => (failure ? Promise.reject(failure) : never)),
     stop: jest.fn(() => (failure ? Promise.reject(failure) : never)),
+    prepareToPlay: jest.fn(() => never),
   };
   setAudioHandler(handler as unknown as Parameters<typeof setAudioHandler>[0]);
   return handler;
@@ -37,6 +38,16 @@ describe.each([
     await renderInApp(element);
     await fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(logLines).toEqual([`${called} failed`]));
+  });
+});
+
+describe('PlayRadioButton as the press begins', () => {
+  it('asks the handler to prepare the play, which only the press itself starts', async () => {
+    const handler = installHandler();
+    await renderInApp(<PlayRadioButton />);
+    await fireEvent(screen.getByTestId('play-button'), 'pressIn');
+    expect(handler.prepareToPlay).toHaveBeenCalledTimes(1);
+    expect(handler.play).not.toHaveBeenCalled();
   });
 });
 

@@ -545,3 +545,30 @@ describe('playback state reporting', () => {
     expect(handler.playbackState.value).toBe(before);
   });
 });
+
+describe('prepareToPlay, as a press on play begins', () => {
+  beforeEach(() => {
+    clearAssets();
+    setCatalogue(PT, [entry('pt', 0), entry('pt', 1)]);
+    setCatalogue(ES, [entry('es', 0)]);
+  });
+
+  it.each([
+    ['the saved station', { selectedIndex: 1 }, url('pt', 1)],
+    ["the saved language's station", { language: 'es' }, url('es', 0)],
+    ['nothing for a position outside the list', { selectedIndex: 5 }, undefined],
+  ])('connects %s ahead of the play', async (_case, saved, expected) => {
+    seedPreferences(saved);
+    const { handler, player } = newHandler();
+    await handler.prepareToPlay();
+    const ahead = player.calls.filter((call) => call.op === 'preconnect');
+    expect(ahead.map((call) => call.source.url)).toEqual(expected ? [expected] : []);
+    expect(player.calls.filter((call) => call.op !== 'preconnect')).toEqual([]);
+  });
+
+  it('connects nothing while a stream plays', async () => {
+    const { handler, player } = await playedHandler(0);
+    await handler.prepareToPlay();
+    expect(player.calls).toEqual([]);
+  });
+});

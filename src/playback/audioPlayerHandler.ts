@@ -83,6 +83,21 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     await this.streamPlayer.play();
   }
 
+  /**
+   * A press on play has begun: the saved station's stream is connected now, where the
+   * player can, so that the play starts on data already arriving. A press that ends
+   * without a play costs a connection of a moment.
+   */
+  async prepareToPlay(): Promise<void> {
+    const player = this.streamPlayer;
+    if (!player.preconnect || player.playing) return;
+    const prefs = await preferences.getInstance();
+    const stations = await loadStations(prefs.getString('language') ?? 'pt');
+    const station = stations[prefs.getInt('selectedIndex') ?? 0];
+    if (!station || !isWellFormedAddress(station.id) || player.playing) return;
+    player.preconnect({ url: station.id, title: station.title, artist: station.artist });
+  }
+
   override async pause(): Promise<void> {
     this.generation++;
     await this.streamPlayer.pause();

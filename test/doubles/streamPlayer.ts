@@ -7,7 +7,11 @@ import type {
 import { PendingLoad } from '../../src/platform/streamPlayer/pendingLoad';
 
 export type PlayerCall =
-  { op: 'load'; source: StreamSource } | { op: 'play' } | { op: 'pause' } | { op: 'stop' };
+  | { op: 'load'; source: StreamSource }
+  | { op: 'preconnect'; source: StreamSource }
+  | { op: 'play' }
+  | { op: 'pause' }
+  | { op: 'stop' };
 
 interface EventListener {
   next: (event: PlaybackEvent) => void;
@@ -50,6 +54,10 @@ export class FakeStreamPlayer implements StreamPlayer {
       });
     }
     return loaded;
+  }
+
+  preconnect(source: StreamSource): void {
+    this.calls.push({ op: 'preconnect', source });
   }
 
   async play(): Promise<void> {

@@ -1,4 +1,9 @@
-import { GAVE_UP_MESSAGE, HtmlStreamPlayer, type PlayerOptions } from './htmlStreamPlayer';
+import {
+  GAVE_UP_MESSAGE,
+  HtmlStreamPlayer,
+  PRECONNECT_MS,
+  type PlayerOptions,
+} from './htmlStreamPlayer';
 import { FakeAudio, FakeMediaSupport, FakeNetwork, type FakeConnection } from './mediaDoubles';
 import type { PlaybackEvent } from './types';
 
@@ -676,5 +681,74 @@ describe('the fast path: a MediaSource held open while nothing plays', () => {
 
     const plain = playerOn({ whenIdle: (prepare) => prepare() });
     expect(plain.created).toHaveLength(0);
+  });
+});
+
+describe('the fast path: a connection opened as the press on play begins', () => {
+  async function pressed() {
+    const network = new FakeNetwork();
+    const media = new FakeMediaSupport();
+    const idle: (() => void)[] = [];
+    const t = playerOn({
+      mediaSource: { support: media, fetch: network.fetch },
+      whenIdle: (prepare) => idle.push(prepare),
+    });
+    const runIdle = () => {
+      for (const prepare of idle.splice(0)) prepare();
+    };
+    runIdle();
+    await settle();
+    const plays = () => t.audio.log.filter((entry) => entry === 'play').length;
+    t.player.preconnect(STREAM);
+    return { ...t, network, media, runIdle, plays };
+  }
+
+  it('is where the play that follows starts: one connection, told nothing before the play', async () => {
+    const t = await pressed();
+    expect(t.network.urls()).toEqual([STREAM.url]);
+    expect(t.plays()).toBe(0);
+    expect(t.events).toEqual([]);
+
+    await t.player.load(STREAM);
+    await t.player.play();
+    expect(t.network.connections).toHaveLength(1);
+    expect(t.network.openCount()).toBe(1);
+    expect(t.media.sources).toHaveLength(1);
+    expect(t.plays()).toBe(1);
+    expect(t.states()).toEqual(['ready', 'buffering']);
+
+    jest.advanceTimersByTime(PRECONNECT_MS); // taken up: its time limit no longer holds
+    expect(t.network.openCount()).toBe(1);
+  });
+
+  it('closes after 2 s when no play comes, and holds a new MediaSource ready', async () => {
+    const t = await pressed();
+    jest.advanceTimersByTime(1999);
+    expect(t.network.openCount()).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(t.network.openCount()).toBe(0);
+    expect(t.audio.hasAttribute('src')).toBe(false);
+    t.runIdle();
+    expect(t.audio.src).toBe('blob:source-2');
+    expect(t.events).toEqual([]);
+  });
+
+  it.each([
+    ['a load of another stream', (t: Awaited<ReturnType<typeof pressed>>) => t.player.load(OTHER)],
+    ['a stop', (t: Awaited<ReturnType<typeof pressed>>) => t.player.stop()],
+  ])('is closed by %s', async (_case, act) => {
+    const t = await pressed();
+    await act(t);
+    expect(t.network.connections[0].open).toBe(false);
+    expect(t.plays()).toBe(0);
+  });
+
+  it('plays nothing when the fast path cannot serve before the play', async () => {
+    const t = await pressed();
+    t.network.last().refuse();
+    await settle();
+    expect(t.plays()).toBe(0);
+    expect(t.audio.hasAttribute('src')).toBe(false);
+    expect(t.errors).toEqual([]);
   });
 });

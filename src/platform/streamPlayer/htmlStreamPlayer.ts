@@ -27,6 +27,9 @@ export type AudioElement = Pick<
   | 'hasAttribute'
 > & { addEventListener(type: string, listener: () => void): void };
 
+/** A connection opened ahead of a play that does not come is closed after this. */
+export const PRECONNECT_MS = 2000;
+
 /** A live stream gives this reason when it cannot be had within the retry window. */
 export const GAVE_UP_MESSAGE = 'the stream stayed unreachable; gave up reconnecting';
 
@@ -98,6 +101,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private readonly whenIdle: ((prepare: () => void) => void) | undefined;
   /** An open MediaSource on the element, for the next connection. */
   private standby: AttachedSource | undefined;
+  /** A connection opened ahead of a play, and the timer that closes it if none comes. */
+  private ahead: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
   private tellPending = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private lastProgressTime = 0;
@@ -140,8 +145,9 @@ export class HtmlStreamPlayer implements StreamPlayer {
       this.currentIndex = 0;
       this.update({ processingState: 'loading' });
       if (!this.playing) {
-        // Held ready, not connected: a radio that is not playing uses no data.
-        this.disconnect();
+        // Held ready, not connected: a radio that is not playing uses no data, but for
+        // a connection opened ahead of the play about to come for this very stream.
+        if (this.ahead?.url !== source.url) this.disconnect();
         this.update({ processingState: 'ready' });
         return Promise.resolve();
       }
@@ -155,6 +161,10 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.step(() => {
       this.update({ playing: true });
       if (!this.source || this.retry.waiting) return;
+      if (this.ahead?.url === this.source.url) {
+        this.takeAhead();
+        return;
+      }
       if (this.connected()) {
         this.requestPlay();
         return;
@@ -162,6 +172,58 @@ export class HtmlStreamPlayer implements StreamPlayer {
       if (this.processingState !== 'loading') this.update({ processingState: 'buffering' });
       this.connect();
     });
+  }
+
+  /**
+   * Opens the connection for `source` on the MediaSource held ready, without playing:
+   * the press on play that this comes from ends in a play of the same stream, which
+   * then starts on data already arriving. Nothing is told; if no play takes it up,
+   * the connection closes after PRECONNECT_MS.
+   */
+  preconnect(source: StreamSource): void {
+    const fastPath = this.mediaSource;
+    const attached = this.standby;
+    if (!fastPath || !attached || this.playing || this.feed || this.elementOnly.has(source.url)) {
+      return;
+    }
+    this.standby = undefined;
+    const element = this.audio();
+    const feed = new MediaSourceFeed(source.url, element, fastPath.support, fastPath.fetch, {
+      fetched: () => this.fetchable.add(source.url),
+      // Until a play takes it up, a connection that cannot serve is only forgotten.
+      fallback: (reason) => {
+        if (this.feed !== feed) return;
+        if (this.ahead) this.dropAhead();
+        else this.fallBack(source.url, reason);
+      },
+      drop: () => {
+        if (this.feed !== feed) return;
+        if (this.ahead) this.dropAhead();
+        else this.onDropped();
+      },
+    });
+    this.feed = feed;
+    this.ahead = { url: source.url, timer: setTimeout(() => this.dropAhead(), PRECONNECT_MS) };
+    feed.start({ attached });
+  }
+
+  /** Closes a connection opened ahead of a play that did not come. */
+  private dropAhead(): void {
+    if (this.ahead) this.disconnect();
+  }
+
+  /** The play has come: it goes on with the connection opened ahead. */
+  private takeAhead(): void {
+    this.forgetAhead();
+    this.lastProgressTime = 0;
+    this.watchForStall();
+    if (this.processingState !== 'loading') this.update({ processingState: 'buffering' });
+    this.requestPlay();
+  }
+
+  private forgetAhead(): void {
+    if (this.ahead) clearTimeout(this.ahead.timer);
+    this.ahead = undefined;
   }
 
   /** Closes the connection: a paused live radio uses no data, and play joins it live again. */
@@ -383,6 +445,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   private closeFeed(): void {
+    this.forgetAhead();
     this.feed?.close();
     this.feed = undefined;
   }

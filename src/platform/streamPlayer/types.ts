@@ -29,6 +29,12 @@ export interface StreamPlayer {
    */
   load(source: StreamSource): Promise<void>;
   play(): Promise<void>;
+  /**
+   * A play of `source` is likely soon (a press on play has begun): a player may open
+   * its connection now, without playing or changing state, so that the play starts
+   * on it. A connection no play takes up is closed again shortly. Optional.
+   */
+  preconnect?(source: StreamSource): void;
   pause(): Promise<void>;
   /** Stops and closes the stream's connection; the state turns idle. */
   stop(): Promise<void>;
