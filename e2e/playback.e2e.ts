@@ -143,9 +143,15 @@ describe('live playback', () => {
     await page.getByTestId('play-button').waitFor();
     await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
     const stopped = await audioElements(page);
+    // At most an empty MediaSource held ready for the next play, which fetches nothing.
     assert.ok(
-      stopped.every((audio) => audio.paused && audio.src === null),
-      `a stopped player keeps no address: ${JSON.stringify(stopped)}`,
+      stopped.every(
+        (audio) =>
+          audio.paused &&
+          (audio.src === null || audio.src.startsWith('blob:')) &&
+          audio.currentTime === 0,
+      ),
+      `a stopped player keeps no stream's address: ${JSON.stringify(stopped)}`,
     );
 
     await page.getByTestId('play-button').click();
