@@ -607,22 +607,23 @@ describe('the fast path: drops and retries', () => {
   });
 });
 
-describe('the fast path: a MediaSource held open while nothing plays', () => {
-  function readySetup() {
-    const network = new FakeNetwork();
-    const media = new FakeMediaSupport();
-    const idle: (() => void)[] = [];
-    const t = playerOn({
-      mediaSource: { support: media, fetch: network.fetch },
-      whenIdle: (prepare) => idle.push(prepare),
-    });
-    const runIdle = () => {
-      for (const prepare of idle.splice(0)) prepare();
-    };
-    const plays = () => t.audio.log.filter((entry) => entry === 'play').length;
-    return { ...t, network, media, runIdle, plays };
-  }
+/** The fast path with the page's idle moments in the test's hands. */
+function readySetup() {
+  const network = new FakeNetwork();
+  const media = new FakeMediaSupport();
+  const idle: (() => void)[] = [];
+  const t = playerOn({
+    mediaSource: { support: media, fetch: network.fetch },
+    whenIdle: (prepare) => idle.push(prepare),
+  });
+  const runIdle = () => {
+    for (const prepare of idle.splice(0)) prepare();
+  };
+  const plays = () => t.audio.log.filter((entry) => entry === 'play').length;
+  return { ...t, network, media, runIdle, plays };
+}
 
+describe('the fast path: a MediaSource held open while nothing plays', () => {
   it('is made when the page is idle, and the first play fetches into it at once', async () => {
     const t = readySetup();
     expect(t.created).toHaveLength(0);
@@ -686,21 +687,11 @@ describe('the fast path: a MediaSource held open while nothing plays', () => {
 
 describe('the fast path: a connection opened as the press on play begins', () => {
   async function pressed() {
-    const network = new FakeNetwork();
-    const media = new FakeMediaSupport();
-    const idle: (() => void)[] = [];
-    const t = playerOn({
-      mediaSource: { support: media, fetch: network.fetch },
-      whenIdle: (prepare) => idle.push(prepare),
-    });
-    const runIdle = () => {
-      for (const prepare of idle.splice(0)) prepare();
-    };
-    runIdle();
+    const t = readySetup();
+    t.runIdle();
     await settle();
-    const plays = () => t.audio.log.filter((entry) => entry === 'play').length;
     t.player.preconnect(STREAM);
-    return { ...t, network, media, runIdle, plays };
+    return t;
   }
 
   it('is where the play that follows starts: one connection, told nothing before the play', async () => {
