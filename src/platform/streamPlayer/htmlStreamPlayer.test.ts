@@ -670,6 +670,23 @@ describe('the fast path: a MediaSource held open while nothing plays', () => {
     },
   );
 
+  it('is let go when the browser has closed it since, and the play opens a new one', async () => {
+    const t = readySetup();
+    t.runIdle();
+    await settle();
+    t.media.sources[0].readyState = 'closed'; // a page long in the background
+    await t.player.load(STREAM);
+    await t.player.play();
+    expect(t.media.revoked).toEqual(['blob:source-1']);
+    expect(t.audio.src).toBe('blob:source-2');
+    await settle();
+    t.network.last().respond();
+    await settle();
+    t.network.last().push(0.5);
+    await settle();
+    expect(t.media.lastBuffer().end).toBe(0.5);
+  });
+
   it('is left alone by an address the element plays, and by the element path', async () => {
     const t = readySetup();
     t.runIdle();

@@ -99,8 +99,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private readonly retry: LiveRetry;
   private readonly afterEvents: (tell: () => void) => void;
   private readonly whenIdle: ((prepare: () => void) => void) | undefined;
-  /** An open MediaSource on the element, for the next connection. */
-  private standby: AttachedSource | undefined;
+  /** An open MediaSource on the element, for the next connection, and whether it has opened. */
+  private standby: (AttachedSource & { opened: boolean }) | undefined;
   /** A connection opened ahead of a play, and the timer that closes it if none comes. */
   private ahead: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
   private tellPending = false;
@@ -182,11 +182,9 @@ export class HtmlStreamPlayer implements StreamPlayer {
    */
   preconnect(source: StreamSource): void {
     const fastPath = this.mediaSource;
-    const attached = this.standby;
-    if (!fastPath || !attached || this.playing || this.feed || this.elementOnly.has(source.url)) {
-      return;
-    }
-    this.standby = undefined;
+    if (!fastPath || this.playing || this.feed || this.elementOnly.has(source.url)) return;
+    const attached = this.takeStandby();
+    if (!attached) return;
     const element = this.audio();
     const feed = new MediaSourceFeed(source.url, element, fastPath.support, fastPath.fetch, {
       fetched: () => this.fetchable.add(source.url),
@@ -291,13 +289,33 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.whenIdle(() => this.prepare());
   }
 
+  /**
+   * The MediaSource held ready, open or about to open. One that opened and has been
+   * closed since (a page long in the background may lose it) would not open again,
+   * so it is let go.
+   */
+  private takeStandby(): AttachedSource | undefined {
+    const standby = this.standby;
+    this.standby = undefined;
+    if (!standby) return undefined;
+    if (!standby.opened || standby.mediaSource.readyState === 'open') return standby;
+    this.mediaSource?.support.revoke(standby.url);
+    return undefined;
+  }
+
   /** Attaches an open MediaSource to the idle element, for the next connection to use. */
   private prepare(): void {
     const fastPath = this.mediaSource;
     if (!fastPath || this.standby || this.connected() || this.feed) return;
     const element = this.audio();
-    this.standby = fastPath.support.open();
-    element.src = this.standby.url;
+    const standby = { ...fastPath.support.open(), opened: false };
+    const opened = () => {
+      standby.opened = true;
+      standby.mediaSource.removeEventListener('sourceopen', opened);
+    };
+    standby.mediaSource.addEventListener('sourceopen', opened);
+    this.standby = standby;
+    element.src = standby.url;
   }
 
   /** Opens one connection for the current source and asks the element to play it. */
@@ -312,8 +330,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.lastProgressTime = 0;
     this.watchForStall();
     const fastPath = this.mediaSource;
-    const attached = this.standby;
-    this.standby = undefined;
+    const attached = this.takeStandby();
     if (fastPath && !this.elementOnly.has(source.url)) {
       const feed = new MediaSourceFeed(source.url, element, fastPath.support, fastPath.fetch, {
         fetched: () => this.fetchable.add(source.url),
