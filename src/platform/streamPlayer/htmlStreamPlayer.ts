@@ -185,22 +185,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     if (!fastPath || this.playing || this.feed || this.elementOnly.has(source.url)) return;
     const attached = this.takeStandby();
     if (!attached) return;
-    const element = this.audio();
-    const feed = new MediaSourceFeed(source.url, element, fastPath.support, fastPath.fetch, {
-      fetched: () => this.fetchable.add(source.url),
-      // Until a play takes it up, a connection that cannot serve is only forgotten.
-      fallback: (reason) => {
-        if (this.feed !== feed) return;
-        if (this.ahead) this.dropAhead();
-        else this.fallBack(source.url, reason);
-      },
-      drop: () => {
-        if (this.feed !== feed) return;
-        if (this.ahead) this.dropAhead();
-        else this.onDropped();
-      },
-    });
-    this.feed = feed;
+    const feed = this.openFeed(fastPath, source.url, this.audio());
     this.ahead = { url: source.url, timer: setTimeout(() => this.dropAhead(), PRECONNECT_MS) };
     feed.start({ attached });
   }
@@ -332,16 +317,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     const fastPath = this.mediaSource;
     const attached = this.takeStandby();
     if (fastPath && !this.elementOnly.has(source.url)) {
-      const feed = new MediaSourceFeed(source.url, element, fastPath.support, fastPath.fetch, {
-        fetched: () => this.fetchable.add(source.url),
-        fallback: (reason) => {
-          if (this.feed === feed) this.fallBack(source.url, reason);
-        },
-        drop: () => {
-          if (this.feed === feed) this.onDropped();
-        },
-      });
-      this.feed = feed;
+      const feed = this.openFeed(fastPath, source.url, element);
       // The MediaSource held open while nothing played is already set up: the fetch
       // goes out at once and its first chunk can be appended on arrival.
       if (attached) feed.start({ attached });
@@ -351,6 +327,29 @@ export class HtmlStreamPlayer implements StreamPlayer {
       element.src = source.url;
     }
     this.requestPlay();
+  }
+
+  /**
+   * Makes the fast path's connection for `url` the current one. What it reports counts
+   * only while it is current; until a play takes up a connection opened ahead, one
+   * that cannot serve or drops is only closed.
+   */
+  private openFeed(fastPath: MediaSourcePath, url: string, element: AudioElement): MediaSourceFeed {
+    const feed = new MediaSourceFeed(url, element, fastPath.support, fastPath.fetch, {
+      fetched: () => this.fetchable.add(url),
+      fallback: (reason) => {
+        if (this.feed !== feed) return;
+        if (this.ahead) this.dropAhead();
+        else this.fallBack(url, reason);
+      },
+      drop: () => {
+        if (this.feed !== feed) return;
+        if (this.ahead) this.dropAhead();
+        else this.onDropped();
+      },
+    });
+    this.feed = feed;
+    return feed;
   }
 
   /** Hands the address to the element within the same attempt: the listener sees no failure. */
@@ -472,7 +471,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.closeFeed();
     this.fallbackUrl = undefined;
     const element = this.element;
-    if (!element?.hasAttribute('src') || !this.connected()) return;
+    if (!element || !this.connected()) return;
     element.pause();
     element.removeAttribute('src');
     element.load();
@@ -500,29 +499,32 @@ export class HtmlStreamPlayer implements StreamPlayer {
    * (loading, on a load that is only held) is not told at all.
    */
   private step<T>(run: () => T): T {
-    this.holding++;
     try {
-      return run();
+      return this.quietly(run);
     } finally {
-      this.holding--;
       this.tell();
     }
   }
 
   /** Handles one element event; the listeners hear of it after the burst it belongs to. */
   private afterBurst(handle: () => void): void {
-    this.holding++;
-    try {
-      handle();
-    } finally {
-      this.holding--;
-    }
+    this.quietly(handle);
     if (this.tellPending) return;
     this.tellPending = true;
     this.afterEvents(() => {
       this.tellPending = false;
       this.tell();
     });
+  }
+
+  /** Runs `run` with the listeners told nothing of the changes it makes. */
+  private quietly<T>(run: () => T): T {
+    this.holding++;
+    try {
+      return run();
+    } finally {
+      this.holding--;
+    }
   }
 
   private update(change: { processingState?: ProcessingState; playing?: boolean }): void {
