@@ -1,7 +1,12 @@
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { createStreamPlayer } from '../platform/streamPlayer';
-import type { PlaybackEvent, ProcessingState, StreamPlayer } from '../platform/streamPlayer/types';
+import type {
+  PlaybackEvent,
+  ProcessingState,
+  StreamPlayer,
+  StreamSource,
+} from '../platform/streamPlayer/types';
 import { isWellFormedAddress } from '../lib/address';
 import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
 import { loadStations } from './loadStations';
@@ -21,6 +26,17 @@ const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
   ready: 'ready',
   completed: 'completed',
 };
+
+/** What the stream player is given of a station. */
+function streamSourceOf(station: Station): StreamSource {
+  return {
+    url: station.id,
+    title: station.title,
+    artist: station.artist,
+    album: station.album,
+    artwork: station.artUri,
+  };
+}
 
 /** The app's audio handler: the one owner of the stream player. */
 export class AudioPlayerHandler extends BaseAudioHandler<Station> {
@@ -95,7 +111,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     const stations = await loadStations(prefs.getString('language') ?? 'pt');
     const station = stations[prefs.getInt('selectedIndex') ?? 0];
     if (!station || !isWellFormedAddress(station.id) || player.playing) return;
-    player.preconnect({ url: station.id, title: station.title, artist: station.artist });
+    player.preconnect(streamSourceOf(station));
   }
 
   override async pause(): Promise<void> {
@@ -184,13 +200,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
       throw new Error(`station ${position} has no well-formed stream address: "${station.id}"`);
     }
     this.loadsBegun++;
-    await this.streamPlayer.load({
-      url: station.id,
-      title: station.title,
-      artist: station.artist,
-      album: station.album,
-      artwork: station.artUri,
-    });
+    await this.streamPlayer.load(streamSourceOf(station));
     return station;
   }
 }
