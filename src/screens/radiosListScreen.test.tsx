@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Station } from '../playback/station';
 import { RadioApp } from '../radioApp';
@@ -60,6 +60,32 @@ describe('RadiosListScreen', () => {
     const stations = [station('same', 'A'), station('b', 'B'), station('same', 'C')];
     await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 2)} />);
     expect([0, 1, 2].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([true, false, true]);
+  });
+
+  it('moves the mark with the station while open, and keeps it once a row is chosen', async () => {
+    const stations = [station('a', 'A'), station('b', 'B'), station('c', 'C')];
+    const app = new RadioApp(false, 0);
+    const chosen: string[] = [];
+    await renderInApp(
+      <RadiosListScreen
+        stations={stations}
+        app={app}
+        onChoose={(s) => {
+          chosen.push(s.id);
+          app.selectedIndex = 2;
+        }}
+      />,
+      app,
+    );
+    const marks = () => [0, 1, 2].map((i) => isMarkedCurrent(`station-row-${i}`));
+    await act(() => {
+      app.selectedIndex = 1; // from the media notification, say
+    });
+    expect(marks()).toEqual([false, true, false]);
+    // The page is closing: it is not redrawn for the switch the choice makes.
+    await fireEvent.press(screen.getByTestId('station-row-2'));
+    expect(chosen).toEqual(['c']);
+    expect(marks()).toEqual([false, true, false]);
   });
 
   it.each([5, 2, -1])(

@@ -1,3 +1,4 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { CustomIcon, Glyph } from '../components/customIcon';
@@ -9,7 +10,7 @@ import { drawing } from '../platform/drawing';
 import type { Station } from '../playback/station';
 import { shownStation } from '../playback/stationPosition';
 import type { RadioApp } from '../radioApp';
-import { useFieldOf, usePalette, useTexts } from '../state/radioAppContext';
+import { usePalette, useTexts } from '../state/radioAppContext';
 
 export interface RadiosListScreenProps {
   stations: Station[];
@@ -18,13 +19,37 @@ export interface RadiosListScreenProps {
   onChoose?: (station: Station) => void;
 }
 
+/**
+ * The id of the station the strip names, which is the one that plays. Once a row is
+ * chosen the page is closing: it keeps the one it shows, and the switch that follows
+ * does not redraw the whole list while the new stream starts.
+ */
+function useCurrentIdUntilChosen(app: RadioApp, stations: Station[]) {
+  const kept = useRef<{ id: string | undefined }>(undefined);
+  const read = useCallback(
+    () => (kept.current ?? { id: shownStation(stations, app.getSnapshot().selectedIndex)?.id }).id,
+    [app, stations],
+  );
+  const currentId = useSyncExternalStore(app.subscribe, read, read);
+  const keep = useCallback(() => {
+    kept.current = { id: read() };
+  }, [read]);
+  return { currentId, keep };
+}
+
 /** Every station of the language; closes with the tapped station, or with nothing. */
 export function RadiosListScreen({ stations, app, onChoose }: RadiosListScreenProps) {
   const { width, height } = useWindowDimensions();
   const { mainColor, mainColorBackground, secondaryColor } = usePalette();
   const texts = useTexts();
-  // The same station the strip names, which is the one that plays.
-  const currentId = shownStation(stations, useFieldOf(app, 'selectedIndex'))?.id;
+  const { currentId, keep } = useCurrentIdUntilChosen(app, stations);
+  const choose = useCallback(
+    (station: Station) => {
+      keep();
+      onChoose?.(station);
+    },
+    [keep, onChoose],
+  );
   const title = useInitialFocus<View>();
   return (
     <View style={{ flex: 1, backgroundColor: mainColorBackground.css }}>
@@ -57,7 +82,7 @@ export function RadiosListScreen({ stations, app, onChoose }: RadiosListScreenPr
             station={item}
             isCurrent={item.id === currentId}
             testID={`station-row-${index}`}
-            onChoose={onChoose}
+            onChoose={choose}
           />
         )}
       />

@@ -17,10 +17,18 @@ const OTHER = { url: 'http://127.0.0.1:8000/stream/two.mp3' };
 function playerOn(options: PlayerOptions = {}) {
   const audio = new FakeAudio();
   const created: FakeAudio[] = [];
-  const player = new HtmlStreamPlayer(() => (created.push(audio), audio), {
-    afterEvents: (tell) => tell(),
-    ...options,
-  });
+  // The first element is `audio`; any further one is new.
+  const player = new HtmlStreamPlayer(
+    () => {
+      const element = created.length === 0 ? audio : new FakeAudio();
+      created.push(element);
+      return element;
+    },
+    {
+      afterEvents: (tell) => tell(),
+      ...options,
+    },
+  );
   const events: PlaybackEvent[] = [];
   const errors: Error[] = [];
   player.onEvent(
@@ -758,5 +766,92 @@ describe('the fast path: a connection opened as the press on play begins', () =>
     expect(t.plays()).toBe(0);
     expect(t.audio.hasAttribute('src')).toBe(false);
     expect(t.errors).toEqual([]);
+  });
+});
+
+describe('the fast path: a switch onto a second element held ready', () => {
+  /** STREAM flowing on the first element, and the second holding an open MediaSource. */
+  async function playingWithSpare() {
+    const t = readySetup();
+    t.runIdle();
+    await t.player.load(STREAM);
+    await t.player.play();
+    await settle();
+    t.network.last().respond();
+    await settle();
+    t.network.last().push(1);
+    await settle();
+    t.audio.fire('canplay', 'playing');
+    t.runIdle();
+    await settle();
+    const [first, second] = t.created;
+    first.log.length = 0;
+    t.events.length = 0;
+    return { ...t, first, second };
+  }
+
+  it('fetches the new stream at once into the other element, and the old one falls silent', async () => {
+    const t = await playingWithSpare();
+    expect(t.created).toHaveLength(2);
+    expect(t.second.src).toBe('blob:source-2');
+    expect(t.network.openCount()).toBe(1); // held ready, it fetches nothing
+
+    let loaded = false;
+    const loading = t.player.load(OTHER).then(() => (loaded = true));
+    expect(t.first.log).toEqual(['pause']);
+    expect(t.network.urls()).toEqual([STREAM.url, OTHER.url]); // no wait for a MediaSource
+    expect(t.network.openCount()).toBe(1);
+    expect(t.second.log.at(-1)).toBe('play');
+    t.network.last().respond();
+    await settle();
+    t.network.last().push(1);
+    await settle();
+    expect(t.media.sources[1].buffers[0].end).toBe(1);
+
+    t.first.fire('error', 'ended'); // the silent element no longer speaks for the player
+    expect(t.network.connections).toHaveLength(2);
+    expect(loaded).toBe(false);
+    t.second.fire('canplay', 'playing');
+    await loading;
+    expect(t.states()).toEqual(['loading', 'ready']);
+    expect(t.player.position).toBe(t.second.currentTime);
+  });
+
+  it('clears the old element once the new stream plays, and the two take turns', async () => {
+    const t = await playingWithSpare();
+    void t.player.load(OTHER);
+    await settle();
+    t.network.last().respond();
+    await settle();
+    t.second.fire('canplay', 'playing');
+    t.runIdle();
+    expect(t.first.log).toEqual(['pause', 'pause', 'remove src', 'load', 'src=blob:source-3']);
+
+    void t.player.load(STREAM);
+    expect(t.network.urls()).toEqual([STREAM.url, OTHER.url, STREAM.url]);
+    expect(t.first.log.at(-1)).toBe('play');
+    expect(t.network.openCount()).toBe(1);
+    expect(t.created).toHaveLength(2); // never a third
+  });
+
+  it('stop lets go of the old element, and the volume reaches both', async () => {
+    const t = await playingWithSpare();
+    const loading = t.player.load(OTHER);
+    await t.player.setVolume(0.5);
+    expect([t.first.volume, t.second.volume]).toEqual([0.5, 0.5]);
+    await t.player.stop();
+    await expect(loading).rejects.toThrow('load abandoned by stop');
+    expect(t.first.hasAttribute('src')).toBe(false);
+    expect(t.second.hasAttribute('src')).toBe(false);
+    expect(t.network.openCount()).toBe(0);
+  });
+
+  it('is let go once the browser has closed it, and the switch opens a new MediaSource', async () => {
+    const t = await playingWithSpare();
+    t.media.sources[1].readyState = 'closed';
+    void t.player.load(OTHER);
+    expect(t.second.hasAttribute('src')).toBe(false);
+    expect(t.audio.src).toBe('blob:source-3'); // a new MediaSource on the same element
+    expect(t.media.revoked).toContain('blob:source-2');
   });
 });

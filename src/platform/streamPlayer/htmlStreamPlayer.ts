@@ -77,7 +77,10 @@ export class HtmlStreamPlayer implements StreamPlayer {
   playing = false;
   processingState: ProcessingState = 'idle';
 
+  /** The element whose stream is current. */
   private element: AudioElement | undefined;
+  /** Every element made: the current one, and at most one other for switches. */
+  private readonly elements: AudioElement[] = [];
   private source: StreamSource | undefined;
   private currentIndex: number | undefined;
   private token = 0;
@@ -100,7 +103,12 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private readonly afterEvents: (tell: () => void) => void;
   private readonly whenIdle: ((prepare: () => void) => void) | undefined;
   /** An open MediaSource on the element, for the next connection, and whether it has opened. */
-  private standby: (AttachedSource & { opened: boolean }) | undefined;
+  private standby: HeldSource | undefined;
+  /**
+   * An open MediaSource on the other element while this one plays on the fast path: a
+   * switch fetches into it at once, without waiting for the browser to set up a pipeline.
+   */
+  private spare: HeldSource | undefined;
   /** A connection opened ahead of a play, and the timer that closes it if none comes. */
   private ahead: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
   private tellPending = false;
@@ -232,7 +240,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this.volume = volume;
-    if (this.element) this.element.volume = volume;
+    for (const element of this.elements) element.volume = volume;
   }
 
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
@@ -244,13 +252,18 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   private audio(): AudioElement {
-    if (this.element) return this.element;
+    this.element ??= this.makeElement();
+    return this.element;
+  }
+
+  private makeElement(): AudioElement {
     const element = this.createElement();
     element.preload = 'none';
     element.volume = this.volume;
+    // Only the current element speaks for the player; the other is silent or held ready.
     const on = (type: string, handle: () => void) =>
       element.addEventListener(type, () => {
-        if (element.hasAttribute('src')) this.afterBurst(handle);
+        if (element === this.element && element.hasAttribute('src')) this.afterBurst(handle);
       });
     on('waiting', () => this.onWaiting());
     on('stalled', () => this.onWaiting());
@@ -259,7 +272,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     on('timeupdate', () => this.onProgress());
     on('ended', () => this.onDropped());
     on('error', () => this.onDropped());
-    this.element = element;
+    this.elements.push(element);
     return element;
   }
 
@@ -282,9 +295,13 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private takeStandby(): AttachedSource | undefined {
     const standby = this.standby;
     this.standby = undefined;
-    if (!standby) return undefined;
-    if (!standby.opened || standby.mediaSource.readyState === 'open') return standby;
-    this.mediaSource?.support.revoke(standby.url);
+    return this.stillOpen(standby);
+  }
+
+  private stillOpen<T extends HeldSource>(held: T | undefined): T | undefined {
+    if (!held) return undefined;
+    if (!held.opened || held.mediaSource.readyState === 'open') return held;
+    this.mediaSource?.support.revoke(held.url);
     return undefined;
   }
 
@@ -292,15 +309,39 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private prepare(): void {
     const fastPath = this.mediaSource;
     if (!fastPath || this.standby || this.connected() || this.feed) return;
-    const element = this.audio();
-    const standby = { ...fastPath.support.open(), opened: false };
-    const opened = () => {
-      standby.opened = true;
-      standby.mediaSource.removeEventListener('sourceopen', opened);
-    };
-    standby.mediaSource.addEventListener('sourceopen', opened);
-    this.standby = standby;
-    element.src = standby.url;
+    this.standby = holdOpen(fastPath.support, this.audio());
+  }
+
+  /**
+   * While the current element plays on the fast path, holds an open MediaSource on the
+   * other one, made on the first such play. One a switch left is cleared for it first.
+   */
+  private prepareSpare(): void {
+    const fastPath = this.mediaSource;
+    if (!fastPath || this.spare || !this.playing || !this.feed) return;
+    const other = this.otherElement() ?? this.makeElement();
+    clear(other);
+    this.spare = holdOpen(fastPath.support, other);
+  }
+
+  /** The spare element's MediaSource for a switch to `url`, if it is still open. */
+  private takeSpare(url: string): HeldSource | undefined {
+    if (!this.mediaSource || this.elementOnly.has(url)) return undefined;
+    const spare = this.spare;
+    this.spare = undefined;
+    const open = this.stillOpen(spare);
+    if (spare && !open) clear(spare.element);
+    return open;
+  }
+
+  private otherElement(): AudioElement | undefined {
+    return this.elements.find((element) => element !== this.element);
+  }
+
+  /** Lets go of what the other element still holds of a stream a switch left. */
+  private clearOther(): void {
+    const other = this.otherElement();
+    if (other && other !== this.spare?.element) clear(other);
   }
 
   /** Opens one connection for the current source and asks the element to play it. */
@@ -315,6 +356,15 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.lastProgressTime = 0;
     this.watchForStall();
     const fastPath = this.mediaSource;
+    const spare = replacing ? this.takeSpare(source.url) : undefined;
+    if (fastPath && spare) {
+      // The old stream goes silent at once; its element is cleared once the new one plays.
+      element.pause();
+      this.element = spare.element;
+      this.openFeed(fastPath, source.url, spare.element).start({ attached: spare });
+      this.requestPlay();
+      return;
+    }
     const attached = this.takeStandby();
     if (fastPath && !this.elementOnly.has(source.url)) {
       const feed = this.openFeed(fastPath, source.url, element);
@@ -404,6 +454,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.fallbackUrl = undefined;
     this.retry.succeed();
     this.clearStallTimer();
+    this.whenIdle?.(() => this.prepareSpare());
     this.onReady();
   }
 
@@ -470,6 +521,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private disconnect(): void {
     this.closeFeed();
     this.fallbackUrl = undefined;
+    this.clearOther();
     const element = this.element;
     if (!element || !this.connected()) return;
     element.pause();
@@ -552,6 +604,28 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private reportError(error: Error): void {
     for (const listener of [...this.listeners]) listener.error?.(error);
   }
+}
+
+/** An open MediaSource attached to an element, and whether it has opened. */
+type HeldSource = AttachedSource & { element: AudioElement; opened: boolean };
+
+function holdOpen(support: MediaSourceSupport, element: AudioElement): HeldSource {
+  const held = { ...support.open(), element, opened: false };
+  const opened = () => {
+    held.opened = true;
+    held.mediaSource.removeEventListener('sourceopen', opened);
+  };
+  held.mediaSource.addEventListener('sourceopen', opened);
+  element.src = held.url;
+  return held;
+}
+
+/** Drops the element's address, so that the browser lets go of its media. */
+function clear(element: AudioElement): void {
+  if (!element.hasAttribute('src')) return;
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
 }
 
 function errorName(error: unknown): string {

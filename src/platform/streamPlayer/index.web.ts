@@ -26,11 +26,18 @@ function taskRunner(): (tell: () => void) => void {
 export const createStreamPlayer: CreateStreamPlayer = () => {
   // The page's first audio element takes the browser several milliseconds to make:
   // made while the page is idle, the first tap on play does not wait for it.
-  let spare: HTMLAudioElement | undefined;
+  let early: HTMLAudioElement | undefined;
+  let made = false;
   whenIdle(() => {
-    spare ??= new Audio();
+    if (!made) early = new Audio();
   });
-  return new HtmlStreamPlayer(() => spare ?? (spare = new Audio()), {
+  const createElement = () => {
+    made = true;
+    const element = early ?? new Audio();
+    early = undefined;
+    return element;
+  };
+  return new HtmlStreamPlayer(createElement, {
     afterEvents: taskRunner(),
     whenIdle,
     mediaSource: mediaSourcePath<MediaSource>({
