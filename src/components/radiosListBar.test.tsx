@@ -95,6 +95,28 @@ describe('RadiosListBar', () => {
     expect(preferenceWrites()).toEqual([['selectedIndex', 2]]);
   });
 
+  it('redraws the strip and closes the list once the new stream can play', async () => {
+    const app = new RadioApp(false, 1);
+    let switched = () => {};
+    const handler = {
+      skipToQueueItem: jest.fn(() => new Promise<void>((resolve) => (switched = resolve))),
+    };
+    setAudioHandler(handler as unknown as Parameters<typeof setAudioHandler>[0]);
+    await renderStrip(stations, app);
+    await openList();
+    await fireEvent.press(screen.getByTestId('station-row-2'));
+    await act(async () => {});
+
+    // The stream starts first: the screen still shows what it showed.
+    expect(handler.skipToQueueItem).toHaveBeenCalledWith(2);
+    expect(app.selectedIndex).toBe(2);
+    expect(screen.getByText('Rádio B')).toBeTruthy();
+    expect(screen.getByTestId('station-list-close')).toBeTruthy();
+    await act(async () => switched());
+    await waitFor(() => expect(screen.getByText('Rádio C')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('station-list-close')).toBeNull());
+  });
+
   it('saves the same position again when the current station is chosen', async () => {
     const app = new RadioApp(false, 1);
     const skips = installHandler(app);

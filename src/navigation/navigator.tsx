@@ -17,6 +17,7 @@ import { escapeKey } from '../platform/escapeKey';
 import { focus } from '../platform/focus';
 import type { FocusReturn } from '../platform/focus/types';
 import { nextFrame } from '../lib/nextFrame';
+import { screenUpdates } from '../state/screenUpdates';
 import { PageStack, type PageEntry } from './pageStack';
 
 /** The colours of a page as the app's theme gives them. */
@@ -130,7 +131,11 @@ export function NavigatorHost({ home, onHomeFocused, theme }: NavigatorHostProps
   useEffect(() => {
     homeFocused.current = onHomeFocused;
   }, [onHomeFocused]);
-  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  const entries = useSyncExternalStore(
+    screenUpdates.follow(stack.subscribe),
+    stack.snapshot,
+    stack.snapshot,
+  );
 
   useEffect(() => {
     activeStack = stack;

@@ -1,10 +1,18 @@
 import { reportFailure } from '../lib/reportFailure';
 import { preferences } from '../platform/preferences';
+import { screenUpdates } from '../state/screenUpdates';
 import { audioHandler, type RadioApp } from '../radioApp';
 import { sameStation, type Station } from './station';
 
 // The one writer of `selectedIndex`: every change of the current station the
 // interface makes passes through here.
+
+/**
+ * A switch holds the screen's redraw back until the new stream can play, for at most
+ * this long: two or three frames, which the eye does not notice, while the stream's
+ * first bytes need the page's main thread.
+ */
+export const SWITCH_REDRAW_WAIT_MS = 50;
 
 /**
  * Makes the chosen station current: saved, switched to, then shown. The stream's
@@ -17,15 +25,22 @@ export async function selectStation(
   stations: () => readonly Station[],
   chosen: Station,
 ): Promise<void> {
-  const prefs = await preferences.getInstance();
-  // Read now, not at the tap: a newer catalogue may have come while the list was open.
-  const position = stations().findIndex((station) => sameStation(station, chosen));
-  if (position < 0) return;
-  // Saved first: whoever follows the handler's station reads the saved position.
-  prefs.setInt('selectedIndex', position).catch(reportFailure);
-  const switching = audioHandler.skipToQueueItem(position);
-  app.selectedIndex = position;
-  await switching;
+  // From the tap on: the list that closes at the same tap waits too.
+  const redraw = screenUpdates.hold(SWITCH_REDRAW_WAIT_MS);
+  try {
+    const prefs = await preferences.getInstance();
+    // Read now, not at the tap: a newer catalogue may have come while the list was open.
+    const position = stations().findIndex((station) => sameStation(station, chosen));
+    if (position < 0) return;
+    // Saved first: whoever follows the handler's station reads the saved position.
+    prefs.setInt('selectedIndex', position).catch(reportFailure);
+    const switching = audioHandler.skipToQueueItem(position);
+    app.selectedIndex = position;
+    await switching;
+  } finally {
+    // In a task of its own: the stream can play, and its playing is still on its way.
+    setTimeout(redraw, 0);
+  }
 }
 
 /** A change of language starts again at the first station, saved before the language flips. */

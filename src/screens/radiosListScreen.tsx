@@ -11,6 +11,7 @@ import type { Station } from '../playback/station';
 import { shownStation } from '../playback/stationPosition';
 import type { RadioApp } from '../radioApp';
 import { usePalette, useTexts } from '../state/radioAppContext';
+import { screenUpdates } from '../state/screenUpdates';
 
 export interface RadiosListScreenProps {
   stations: Station[];
@@ -30,7 +31,7 @@ function useCurrentIdUntilChosen(app: RadioApp, stations: Station[]) {
     () => (kept.current ?? { id: shownStation(stations, app.getSnapshot().selectedIndex)?.id }).id,
     [app, stations],
   );
-  const currentId = useSyncExternalStore(app.subscribe, read, read);
+  const currentId = useSyncExternalStore(screenUpdates.follow(app.subscribe), read, read);
   const keep = useCallback(() => {
     kept.current = { id: read() };
   }, [read]);

@@ -3,6 +3,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { textsFor, type Texts } from '../i18n/textsFor';
 import type { Palette } from '../palette';
 import type { RadioApp, RadioAppSnapshot } from '../radioApp';
+import { screenUpdates } from './screenUpdates';
 import { useStore } from './store';
 
 const RadioAppContext = createContext<RadioApp | undefined>(undefined);
@@ -30,7 +31,7 @@ export function useFieldOf<K extends keyof RadioAppSnapshot>(
   key: K,
 ): RadioAppSnapshot[K] {
   const read = () => app.getSnapshot()[key];
-  return useSyncExternalStore(app.subscribe, read, read);
+  return useSyncExternalStore(screenUpdates.follow(app.subscribe), read, read);
 }
 
 export function usePalette(): Palette {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { Emitter } from '../lib/emitter';
+import { screenUpdates } from './screenUpdates';
 
 /** Freezes plain objects and arrays one level deep; snapshots are never changed once made. */
 function frozen<T>(value: T): T {
@@ -32,5 +33,5 @@ export class Store<T> {
 
 /** The store's current snapshot; the caller re-renders when it changes. */
 export function useStore<T>(store: Store<T>): T {
-  return useSyncExternalStore(store.subscribe, store.get, store.get);
+  return useSyncExternalStore(screenUpdates.follow(store.subscribe), store.get, store.get);
 }

@@ -3,6 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { PlaybackState } from '../platform/audioService/playbackState';
 import { defaultPlaybackState } from '../platform/audioService/playbackState';
 import { audioHandler } from '../radioApp';
+import { screenUpdates } from './screenUpdates';
 
 const beforeAnyState = defaultPlaybackState();
 
@@ -21,5 +22,5 @@ export function usePlaybackValue<T>(select: (state: PlaybackState) => T): T {
     () => select(audioHandler?.playbackState.value ?? beforeAnyState),
     [select],
   );
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(screenUpdates.follow(subscribe), read, read);
 }

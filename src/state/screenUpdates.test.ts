@@ -1,0 +1,62 @@
+import { Emitter } from '../lib/emitter';
+import { ScreenUpdates } from './screenUpdates';
+
+function followed() {
+  const updates = new ScreenUpdates();
+  const store = new Emitter();
+  const told: string[] = [];
+  const subscribe = updates.follow(store.subscribe);
+  return { updates, store, told, subscribe };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the screen hearing of changes', () => {
+  it('hears at once, through the same function for the same store', () => {
+    const { updates, store, told, subscribe } = followed();
+    subscribe(() => told.push('a'));
+    store.emit();
+    expect(told).toEqual(['a']);
+    expect(updates.follow(store.subscribe)).toBe(subscribe); // React keeps its subscription
+  });
+
+  it('while held, hears each change once, when the last hold is let go', () => {
+    const { updates, store, told, subscribe } = followed();
+    subscribe(() => told.push('a'));
+    subscribe(() => told.push('b'));
+    const first = updates.hold(50);
+    const second = updates.hold(50);
+    store.emit();
+    store.emit();
+    first();
+    expect(told).toEqual([]);
+    second();
+    expect(told).toEqual(['a', 'b']);
+    second(); // a second release changes nothing
+    store.emit();
+    expect(told).toEqual(['a', 'b', 'a', 'b']);
+  });
+
+  it('hears anyway once the limit has passed', () => {
+    const { updates, store, told, subscribe } = followed();
+    subscribe(() => told.push('a'));
+    updates.hold(50);
+    store.emit();
+    jest.advanceTimersByTime(49);
+    expect(told).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(told).toEqual(['a']);
+  });
+
+  it('forgets a change for a reader that left while held', () => {
+    const { updates, store, told, subscribe } = followed();
+    const leave = subscribe(() => told.push('gone'));
+    subscribe(() => told.push('stays'));
+    const release = updates.hold(50);
+    store.emit();
+    leave();
+    release();
+    expect(told).toEqual(['stays']);
+  });
+});

@@ -1,0 +1,58 @@
+type Subscribe = (onChange: () => void) => () => void;
+
+/**
+ * How the screen hears of changes to the state it shows: at once, or, while a new
+ * stream starts, once it can play or a short limit has passed. Redrawing a screen
+ * takes the page's main thread for several milliseconds, which a starting stream
+ * needs for its first bytes; the values themselves change at once, only the redraw
+ * waits.
+ */
+export class ScreenUpdates {
+  private holds = 0;
+  private readonly waiting = new Set<() => void>();
+  private readonly followed = new WeakMap<Subscribe, Subscribe>();
+
+  /** `subscribe`, with its changes told through here; the same function for the same store. */
+  follow(subscribe: Subscribe): Subscribe {
+    let held = this.followed.get(subscribe);
+    if (!held) {
+      held = (onChange) => {
+        const unsubscribe = subscribe(() => this.tell(onChange));
+        return () => {
+          this.waiting.delete(onChange);
+          unsubscribe();
+        };
+      };
+      this.followed.set(subscribe, held);
+    }
+    return held;
+  }
+
+  /** Holds the screen's changes until the returned release, or `limitMs` at the latest. */
+  hold(limitMs: number): () => void {
+    this.holds++;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      clearTimeout(timer);
+      this.holds--;
+      if (this.holds === 0) this.flush();
+    };
+    const timer = setTimeout(release, limitMs);
+    return release;
+  }
+
+  private tell(onChange: () => void): void {
+    if (this.holds > 0) this.waiting.add(onChange);
+    else onChange();
+  }
+
+  private flush(): void {
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const onChange of waiting) onChange();
+  }
+}
+
+export const screenUpdates = new ScreenUpdates();
