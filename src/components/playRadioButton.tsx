@@ -3,6 +3,7 @@ import { Glyph } from './customIcon';
 import { useTexts } from '../state/radioAppContext';
 import { RadioControl } from './radioControl';
 import { reportFailure } from '../lib/reportFailure';
+import { playRadio } from '../playback/playRadio';
 
 /**
  * The raised play disc; a press starts the radio without waiting. The stream's
@@ -20,7 +21,7 @@ export function PlayRadioButton() {
         audioHandler.prepareToPlay().catch(reportFailure);
       }}
       onPress={() => {
-        audioHandler.play().catch(reportFailure);
+        playRadio().catch(reportFailure);
       }}
     />
   );

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { defaultPlaybackState } from '../platform/audioService/playbackState';
+import { Published } from '../platform/audioService/published';
 import { RadioApp, setAudioHandler } from '../radioApp';
 import { clearLog, logLines } from '../../test/doubles/log';
 import { renderInApp } from '../../test/renderInApp';
@@ -13,6 +15,7 @@ function installHandler(failure?: Error) {
     play: jest.fn(() => (failure ? Promise.reject(failure) : never)),
     stop: jest.fn(() => (failure ? Promise.reject(failure) : never)),
     prepareToPlay: jest.fn(() => never),
+    playbackState: new Published(defaultPlaybackState()),
   };
   setAudioHandler(handler as unknown as Parameters<typeof setAudioHandler>[0]);
   return handler;

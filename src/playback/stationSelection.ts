@@ -1,4 +1,5 @@
 import { reportFailure } from '../lib/reportFailure';
+import { drawing } from '../platform/drawing';
 import { preferences } from '../platform/preferences';
 import { screenUpdates } from '../state/screenUpdates';
 import { audioHandler, type RadioApp } from '../radioApp';
@@ -6,13 +7,6 @@ import { sameStation, type Station } from './station';
 
 // The one writer of `selectedIndex`: every change of the current station the
 // interface makes passes through here.
-
-/**
- * A switch holds the screen's redraw back until the new stream can play, for at most
- * this long: two or three frames, which the eye does not notice, while the stream's
- * first bytes need the page's main thread.
- */
-export const SWITCH_REDRAW_WAIT_MS = 50;
 
 /**
  * Makes the chosen station current: saved, switched to, then shown. The stream's
@@ -25,8 +19,9 @@ export async function selectStation(
   stations: () => readonly Station[],
   chosen: Station,
 ): Promise<void> {
-  // From the tap on: the list that closes at the same tap waits too.
-  const redraw = screenUpdates.hold(SWITCH_REDRAW_WAIT_MS);
+  // The redraw waits until the new stream can play, for at most the platform's short
+  // limit, from the tap on: the list that closes at the same tap waits too.
+  const redraw = screenUpdates.hold(drawing.redrawWaitForStreamMs);
   try {
     const prefs = await preferences.getInstance();
     // Read now, not at the tap: a newer catalogue may have come while the list was open.

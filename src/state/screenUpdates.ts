@@ -30,6 +30,7 @@ export class ScreenUpdates {
 
   /** Holds the screen's changes until the returned release, or `limitMs` at the latest. */
   hold(limitMs: number): () => void {
+    if (limitMs <= 0) return () => {};
     this.holds++;
     let released = false;
     const release = () => {

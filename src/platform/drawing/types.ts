@@ -6,6 +6,11 @@ export interface Drawing {
   readonly useNativeDriver: boolean;
   /** A material elevation, or the drop shadow that stands in for one. */
   elevation(level: number): ViewStyle;
+  /**
+   * How long a starting stream may hold the screen's redraw back (0: not at all).
+   * Where the page's own thread feeds the stream, a redraw would delay its first sound.
+   */
+  readonly redrawWaitForStreamMs: number;
   /** What a switch needs beyond `thumbColor` to colour its thumb when on. */
   switchThumbOn(color: string): { activeThumbColor?: string };
 }

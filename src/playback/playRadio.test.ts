@@ -1,0 +1,70 @@
+import { Emitter } from '../lib/emitter';
+import { defaultPlaybackState, type PlaybackState } from '../platform/audioService/playbackState';
+import { Published } from '../platform/audioService/published';
+import { setAudioHandler } from '../radioApp';
+import { screenUpdates } from '../state/screenUpdates';
+import { playRadio } from './playRadio';
+
+/** A handler whose play starts buffering; the test publishes what follows. */
+function installHandler() {
+  const playbackState = new Published<PlaybackState>(defaultPlaybackState());
+  const publish = (change: Partial<PlaybackState>) =>
+    playbackState.add({ ...playbackState.value, ...change });
+  const handler = {
+    playbackState,
+    play: jest.fn(async () => publish({ playing: true, processingState: 'buffering' })),
+  };
+  setAudioHandler(handler as unknown as Parameters<typeof setAudioHandler>[0]);
+  return { handler, publish };
+}
+
+/** A screen reader of some store, and whether it has heard of its change yet. */
+function screenReader() {
+  const store = new Emitter();
+  let heard = 0;
+  screenUpdates.follow(store.subscribe)(() => heard++);
+  return { change: () => store.emit(), heard: () => heard };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a press on play', () => {
+  it.each([
+    ['plays', { playing: true, processingState: 'ready' }],
+    ['gives up', { playing: false, processingState: 'idle' }],
+  ] as const)('holds the redraw until the stream %s, then in a task of its own', async (_, end) => {
+    const { publish } = installHandler();
+    const reader = screenReader();
+    await playRadio();
+    reader.change();
+    publish({ processingState: 'loading' });
+    jest.advanceTimersByTime(10);
+    expect(reader.heard()).toBe(0);
+    publish(end);
+    expect(reader.heard()).toBe(0);
+    jest.advanceTimersByTime(0);
+    expect(reader.heard()).toBe(1);
+  });
+
+  it('lets the screen redraw after 50 ms of a stream still starting', async () => {
+    installHandler();
+    const reader = screenReader();
+    await playRadio();
+    reader.change();
+    jest.advanceTimersByTime(49);
+    expect(reader.heard()).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(reader.heard()).toBe(1);
+  });
+
+  it('lets the screen redraw at once when the play fails', async () => {
+    const { handler } = installHandler();
+    handler.play.mockRejectedValueOnce(new Error('no'));
+    const reader = screenReader();
+    await expect(playRadio()).rejects.toThrow('no');
+    reader.change();
+    jest.advanceTimersByTime(0);
+    expect(reader.heard()).toBe(1);
+  });
+});

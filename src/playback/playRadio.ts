@@ -1,0 +1,30 @@
+import { drawing } from '../platform/drawing';
+import { audioHandler } from '../radioApp';
+import { screenUpdates } from '../state/screenUpdates';
+
+/**
+ * Starts the radio. The screen's redraw waits until the stream plays, for at most the
+ * platform's short limit: a stream that starts at once goes from play to stop without
+ * its progress showing, and the redraw does not take the thread its first bytes need.
+ */
+export async function playRadio(): Promise<void> {
+  const handler = audioHandler;
+  const redraw = screenUpdates.hold(drawing.redrawWaitForStreamMs);
+  let started = false;
+  // Until it plays, or gives up after it had begun.
+  const stop = handler.playbackState.subscribe(({ playing, processingState }) => {
+    if (playing) started = true;
+    if (started && (!playing || processingState === 'ready')) done();
+  });
+  function done() {
+    stop();
+    // In a task of its own: the stream's playing may still be on its way.
+    setTimeout(redraw, 0);
+  }
+  try {
+    await handler.play();
+  } catch (error) {
+    done();
+    throw error;
+  }
+}
