@@ -321,9 +321,12 @@ function fastSetup() {
   return { ...t, network, media, plays };
 }
 
-/** Plays STREAM on the fast path until its audio flows; the records start afresh. */
-async function playFast() {
-  const t = fastSetup();
+/** Loads and plays STREAM on the fast path, and lets its first second arrive and play. */
+async function untilFlowing(t: {
+  player: HtmlStreamPlayer;
+  network: FakeNetwork;
+  audio: FakeAudio;
+}) {
   await t.player.load(STREAM);
   await t.player.play();
   await settle();
@@ -332,6 +335,12 @@ async function playFast() {
   t.network.last().push(1);
   await settle();
   t.audio.fire('canplay', 'playing');
+}
+
+/** Plays STREAM on the fast path until its audio flows; the records start afresh. */
+async function playFast() {
+  const t = fastSetup();
+  await untilFlowing(t);
   t.events.length = 0;
   t.audio.log.length = 0;
   return t;
@@ -774,14 +783,7 @@ describe('the fast path: a switch onto a second element held ready', () => {
   async function playingWithSpare() {
     const t = readySetup();
     t.runIdle();
-    await t.player.load(STREAM);
-    await t.player.play();
-    await settle();
-    t.network.last().respond();
-    await settle();
-    t.network.last().push(1);
-    await settle();
-    t.audio.fire('canplay', 'playing');
+    await untilFlowing(t);
     t.runIdle();
     await settle();
     const [first, second] = t.created;
