@@ -112,7 +112,11 @@ describe('reliability', () => {
     await page.getByTestId('stop-button').waitFor({ timeout: 30_000 });
     assert.equal(await stripStationId(page), 'pt-um');
     const burst = stack().streamEvents.slice(before);
-    assert.deepEqual(lingeringStreams(burst), [], 'a replaced stream outlived the next switch');
+    assert.deepEqual(
+      lingeringStreams(burst),
+      [],
+      `a replaced stream outlived the next switch: ${JSON.stringify(burst)}`,
+    );
     const reached = new Set(burst.filter((e) => e.open).map((e) => e.stationId));
     assert.ok(reached.size >= 2, `the burst switched stations at least once: ${[...reached]}`);
 
