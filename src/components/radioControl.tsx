@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
-import { press } from '../platform/press';
 import { usePalette } from '../state/radioAppContext';
 import { CustomIcon } from './customIcon';
 import { EmbossedSurface } from './embossedSurface';
@@ -58,7 +57,6 @@ export function RadioControl({
             accessibilityLabel={label}
             onPress={onPress}
             onPressIn={onPressIn}
-            {...press.inAtOnce}
             style={{
               width: NATURAL,
               height: NATURAL,

@@ -1,5 +1,0 @@
-import type { Press } from './types';
-
-export const press = {
-  inAtOnce: { delayPressIn: 0 },
-} satisfies Press;
