@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
+import { press } from '../platform/press';
 import { usePalette } from '../state/radioAppContext';
 import { CustomIcon } from './customIcon';
 import { EmbossedSurface } from './embossedSurface';
@@ -57,6 +58,7 @@ export function RadioControl({
             accessibilityLabel={label}
             onPress={onPress}
             onPressIn={onPressIn}
+            {...press.inAtOnce}
             style={{
               width: NATURAL,
               height: NATURAL,

@@ -1,0 +1,5 @@
+import type { Press } from './types';
+
+export const press = {
+  inAtOnce: { delayPressIn: 0 },
+} satisfies Press;
