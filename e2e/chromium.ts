@@ -13,8 +13,10 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-// A closed network: keep Chromium from calling home; let audio start without a gesture.
+// A closed network: keep Chromium from calling home, resolve no name but the machine's own,
+// and let audio start without a gesture.
 export const chromiumArgs = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

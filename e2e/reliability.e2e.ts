@@ -102,11 +102,15 @@ describe('reliability', () => {
       'stop-button',
       'play-button',
     ];
+    // When each tap was made, on the broadcaster's clock, for a failure to tell.
+    const tapped: { id: string; at: number }[] = [];
     // A double tap first: the second lands on whatever the play area shows by then.
     await page.getByTestId('play-button').dblclick({ noWaitAfter: true });
+    tapped.push({ id: 'play-button twice', at: Math.round(performance.now()) });
     for (const id of taps) {
       // A list that is still fading out may share the screen with the new one, which is last.
       await page.getByTestId(id).last().click({ noWaitAfter: true, timeout: 30_000 });
+      tapped.push({ id, at: Math.round(performance.now()) });
     }
 
     await page.getByTestId('stop-button').waitFor({ timeout: 30_000 });
@@ -115,7 +119,7 @@ describe('reliability', () => {
     assert.deepEqual(
       lingeringStreams(burst),
       [],
-      `a replaced stream outlived the next switch: ${JSON.stringify(burst)}`,
+      `a replaced stream outlived the next switch: ${JSON.stringify({ burst, tapped })}`,
     );
     const reached = new Set(burst.filter((e) => e.open).map((e) => e.stationId));
     assert.ok(reached.size >= 2, `the burst switched stations at least once: ${[...reached]}`);

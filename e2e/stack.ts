@@ -12,6 +12,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   type Page,
+  type Route,
 } from 'playwright-core';
 
 import {
@@ -102,8 +103,8 @@ export interface PhoneOptions {
 /** Answers for the network's placeholder sites, so an opened link loads without leaving the machine. */
 const PLACEHOLDER_PAGE = '<!doctype html><title>placeholder</title>';
 
-function isLocal(url: URL): boolean {
-  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+function isPlaceholder(url: URL): boolean {
+  return url.hostname === 'example' || url.hostname.endsWith('.example');
 }
 
 /** The app's player may keep its audio element out of the document: remember every one that plays. */
@@ -125,17 +126,6 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
     locale: 'pt-BR',
     ...options.context,
   });
-  // Nothing leaves the machine: placeholder sites get a blank page, anything else is refused.
-  await context.route(
-    (url) => !isLocal(url),
-    (route) => {
-      const host = new URL(route.request().url()).hostname;
-      if (host === 'example' || host.endsWith('.example')) {
-        return route.fulfill({ status: 200, contentType: 'text/html', body: PLACEHOLDER_PAGE });
-      }
-      return route.abort();
-    },
-  );
   await context.addInitScript(recordAudioElements);
   if (options.beforeLoad) await options.beforeLoad(context);
   if (options.storage) {
@@ -284,10 +274,19 @@ export function lingeringStreams(events: readonly StreamEvent[]): string[] {
 
 /** Clicks `target` and returns the address of the window it opens. */
 export async function openedAddress(phone: Phone, click: () => Promise<void>): Promise<string> {
-  const [popup] = await Promise.all([phone.context.waitForEvent('page'), click()]);
-  // A window opened with noopener starts blank and then navigates.
-  await popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 10_000 });
-  const url = popup.url();
-  await popup.close();
-  return url;
+  // Only for the moment of the click: a route makes the browser hold every request of the
+  // page for the test to release, which keeps an aborted stream open at the broadcaster.
+  const answer = (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: PLACEHOLDER_PAGE });
+  await phone.context.route(isPlaceholder, answer);
+  try {
+    const [popup] = await Promise.all([phone.context.waitForEvent('page'), click()]);
+    // A window opened with noopener starts blank and then navigates.
+    await popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 10_000 });
+    const url = popup.url();
+    await popup.close();
+    return url;
+  } finally {
+    await phone.context.unroute(isPlaceholder, answer);
+  }
 }

@@ -260,12 +260,14 @@ describe('demo broadcaster stream events', () => {
 
       const [a, b] = events.map((e) => e.connection);
       expect(a).not.toBe(b);
-      expect(events).toEqual([
+      expect(events.map(({ at: _at, ...event }) => event)).toEqual([
         { stationId: 'pt-um', connection: a, open: true },
         { stationId: 'es-dos', connection: b, open: true },
         { stationId: 'pt-um', connection: a, open: false },
         { stationId: 'es-dos', connection: b, open: false },
       ]);
+      const times = events.map((e) => e.at);
+      expect(times).toEqual([...times].sort((x, y) => x - y));
     } finally {
       await broadcaster.close();
     }

@@ -45,6 +45,8 @@ export interface StreamEvent {
   /** Numbers the connection, across every broadcaster of the process. */
   connection: number;
   open: boolean;
+  /** When it was seen, in milliseconds on the process's steady clock. */
+  at: number;
 }
 
 export interface BroadcastStats {
@@ -235,7 +237,12 @@ export function startBroadcaster(options: BroadcasterOptions = {}): Promise<Broa
     open[station.id] += 1;
     total[station.id] += 1;
     const connection = ++connections;
-    onStream?.({ stationId: station.id, connection, open: true });
+    onStream?.({
+      stationId: station.id,
+      connection,
+      open: true,
+      at: Math.round(performance.now()),
+    });
     listeners.add(listener);
     send(listener, now);
     if (speed !== 1) res.on('drain', () => send(listener, liveFrame()));
@@ -243,7 +250,12 @@ export function startBroadcaster(options: BroadcasterOptions = {}): Promise<Broa
     res.on('close', () => {
       if (!listeners.delete(listener)) return;
       open[station.id] -= 1;
-      onStream?.({ stationId: station.id, connection, open: false });
+      onStream?.({
+        stationId: station.id,
+        connection,
+        open: false,
+        at: Math.round(performance.now()),
+      });
       if (listeners.size === 0 && ticker) {
         clearInterval(ticker);
         ticker = undefined;
