@@ -298,7 +298,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     return this.stillOpen(standby);
   }
 
-  private stillOpen(held: HeldSource | undefined): HeldSource | undefined {
+  private stillOpen<T extends HeldSource>(held: T | undefined): T | undefined {
     if (!held) return undefined;
     if (!held.opened || held.mediaSource.readyState === 'open') return held;
     this.mediaSource?.support.revoke(held.url);
@@ -314,12 +314,14 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   /**
    * While the current element plays on the fast path, holds an open MediaSource on the
-   * other one, made on the first such play. A switch has cleared the one it left.
+   * other one, made on the first such play. One a switch left is cleared for it first.
    */
   private prepareSpare(): void {
     const fastPath = this.mediaSource;
     if (!fastPath || this.spare || !this.playing || !this.feed) return;
-    this.spare = holdOpen(fastPath.support, this.otherElement() ?? this.makeElement());
+    const other = this.otherElement() ?? this.makeElement();
+    clear(other);
+    this.spare = holdOpen(fastPath.support, other);
   }
 
   /** The spare element's MediaSource for a switch to `url`, if it is still open. */
@@ -334,6 +336,12 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   private otherElement(): AudioElement | undefined {
     return this.elements.find((element) => element !== this.element);
+  }
+
+  /** Lets go of what the other element still holds of a stream a switch left. */
+  private clearOther(): void {
+    const other = this.otherElement();
+    if (other && other !== this.spare?.element) clear(other);
   }
 
   /** Opens one connection for the current source and asks the element to play it. */
@@ -513,6 +521,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private disconnect(): void {
     this.closeFeed();
     this.fallbackUrl = undefined;
+    this.clearOther();
     const element = this.element;
     if (!element || !this.connected()) return;
     element.pause();
