@@ -792,7 +792,7 @@ describe('the fast path: a switch onto a second element held ready', () => {
     return { ...t, first, second };
   }
 
-  it('fetches the new stream at once into the other element, and the old one lets go of all', async () => {
+  it('fetches the new stream at once into the other element, and the old one falls silent', async () => {
     const t = await playingWithSpare();
     expect(t.created).toHaveLength(2);
     expect(t.second.src).toBe('blob:source-2');
@@ -800,7 +800,7 @@ describe('the fast path: a switch onto a second element held ready', () => {
 
     let loaded = false;
     const loading = t.player.load(OTHER).then(() => (loaded = true));
-    expect(t.first.log).toEqual(['pause', 'remove src', 'load']); // nothing of it stays open
+    expect(t.first.log).toEqual(['pause']);
     expect(t.network.urls()).toEqual([STREAM.url, OTHER.url]); // no wait for a MediaSource
     expect(t.network.openCount()).toBe(1);
     expect(t.second.log.at(-1)).toBe('play');
@@ -819,7 +819,7 @@ describe('the fast path: a switch onto a second element held ready', () => {
     expect(t.player.position).toBe(t.second.currentTime);
   });
 
-  it('holds the next MediaSource on the old element once the new stream plays, and the two take turns', async () => {
+  it('clears the old element once the new stream plays, and the two take turns', async () => {
     const t = await playingWithSpare();
     void t.player.load(OTHER);
     await settle();
@@ -827,7 +827,7 @@ describe('the fast path: a switch onto a second element held ready', () => {
     await settle();
     t.second.fire('canplay', 'playing');
     t.runIdle();
-    expect(t.first.log).toEqual(['pause', 'remove src', 'load', 'src=blob:source-3']);
+    expect(t.first.log).toEqual(['pause', 'pause', 'remove src', 'load', 'src=blob:source-3']);
 
     void t.player.load(STREAM);
     expect(t.network.urls()).toEqual([STREAM.url, OTHER.url, STREAM.url]);

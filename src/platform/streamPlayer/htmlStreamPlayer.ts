@@ -358,8 +358,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
     const fastPath = this.mediaSource;
     const spare = replacing ? this.takeSpare(source.url) : undefined;
     if (fastPath && spare) {
-      // The old element lets go of everything at once: nothing of the old stream stays open.
-      clear(element);
+      // The old stream goes silent at once; its element is cleared once the new one plays.
+      element.pause();
       this.element = spare.element;
       this.openFeed(fastPath, source.url, spare.element).start({ attached: spare });
       this.requestPlay();
