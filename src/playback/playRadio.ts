@@ -18,8 +18,7 @@ export async function playRadio(): Promise<void> {
   });
   function done() {
     stop();
-    // In a task of its own: the stream's playing may still be on its way.
-    setTimeout(redraw, 0);
+    redraw();
   }
   try {
     await handler.play();

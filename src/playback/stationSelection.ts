@@ -33,8 +33,7 @@ export async function selectStation(
     app.selectedIndex = position;
     await switching;
   } finally {
-    // In a task of its own: the stream can play, and its playing is still on its way.
-    setTimeout(redraw, 0);
+    redraw();
   }
 }
 

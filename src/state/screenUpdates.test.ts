@@ -30,10 +30,14 @@ describe('the screen hearing of changes', () => {
     store.emit();
     store.emit();
     first();
+    jest.advanceTimersByTime(0);
     expect(told).toEqual([]);
     second();
+    expect(told).toEqual([]); // in a task of its own, after the events of the moment
+    jest.advanceTimersByTime(0);
     expect(told).toEqual(['a', 'b']);
     second(); // a second release changes nothing
+    jest.advanceTimersByTime(0);
     store.emit();
     expect(told).toEqual(['a', 'b', 'a', 'b']);
   });
@@ -57,6 +61,7 @@ describe('the screen hearing of changes', () => {
     store.emit();
     leave();
     release();
+    jest.advanceTimersByTime(0);
     expect(told).toEqual(['stays']);
   });
 });

@@ -28,20 +28,26 @@ export class ScreenUpdates {
     return held;
   }
 
-  /** Holds the screen's changes until the returned release, or `limitMs` at the latest. */
+  /**
+   * Holds the screen's changes until the returned release, or `limitMs` at the latest.
+   * The release lets them through in a task of its own: the stream's playing comes in
+   * the same burst of events as the canplay that ended the wait, and goes first.
+   */
   hold(limitMs: number): () => void {
     if (limitMs <= 0) return () => {};
     this.holds++;
     let released = false;
-    const release = () => {
+    const letGo = () => {
       if (released) return;
       released = true;
       clearTimeout(timer);
       this.holds--;
       if (this.holds === 0) this.flush();
     };
-    const timer = setTimeout(release, limitMs);
-    return release;
+    const timer = setTimeout(letGo, limitMs);
+    return () => {
+      setTimeout(letGo, 0);
+    };
   }
 
   private tell(onChange: () => void): void {
