@@ -1,4 +1,3 @@
-import { drawing } from '../platform/drawing';
 import { audioHandler } from '../radioApp';
 import { screenUpdates } from '../state/screenUpdates';
 
@@ -9,7 +8,7 @@ import { screenUpdates } from '../state/screenUpdates';
  */
 export async function playRadio(): Promise<void> {
   const handler = audioHandler;
-  const redraw = screenUpdates.hold(drawing.redrawWaitForStreamMs);
+  const redraw = screenUpdates.hold();
   let started = false;
   // Until it plays, or gives up after it had begun.
   const stop = handler.playbackState.subscribe(({ playing, processingState }) => {

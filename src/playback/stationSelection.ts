@@ -1,5 +1,4 @@
 import { reportFailure } from '../lib/reportFailure';
-import { drawing } from '../platform/drawing';
 import { preferences } from '../platform/preferences';
 import { screenUpdates } from '../state/screenUpdates';
 import { audioHandler, type RadioApp } from '../radioApp';
@@ -21,7 +20,7 @@ export async function selectStation(
 ): Promise<void> {
   // The redraw waits until the new stream can play, for at most the platform's short
   // limit, from the tap on: the list that closes at the same tap waits too.
-  const redraw = screenUpdates.hold(drawing.redrawWaitForStreamMs);
+  const redraw = screenUpdates.hold();
   try {
     const prefs = await preferences.getInstance();
     // Read now, not at the tap: a newer catalogue may have come while the list was open.

@@ -2,7 +2,7 @@ import { Emitter } from '../lib/emitter';
 import { ScreenUpdates } from './screenUpdates';
 
 function followed() {
-  const updates = new ScreenUpdates();
+  const updates = new ScreenUpdates(50);
   const store = new Emitter();
   const told: string[] = [];
   const subscribe = updates.follow(store.subscribe);
@@ -25,8 +25,8 @@ describe('the screen hearing of changes', () => {
     const { updates, store, told, subscribe } = followed();
     subscribe(() => told.push('a'));
     subscribe(() => told.push('b'));
-    const first = updates.hold(50);
-    const second = updates.hold(50);
+    const first = updates.hold();
+    const second = updates.hold();
     store.emit();
     store.emit();
     first();
@@ -45,7 +45,7 @@ describe('the screen hearing of changes', () => {
   it('hears anyway once the limit has passed', () => {
     const { updates, store, told, subscribe } = followed();
     subscribe(() => told.push('a'));
-    updates.hold(50);
+    updates.hold();
     store.emit();
     jest.advanceTimersByTime(49);
     expect(told).toEqual([]);
@@ -57,7 +57,7 @@ describe('the screen hearing of changes', () => {
     const { updates, store, told, subscribe } = followed();
     const leave = subscribe(() => told.push('gone'));
     subscribe(() => told.push('stays'));
-    const release = updates.hold(50);
+    const release = updates.hold();
     store.emit();
     leave();
     release();

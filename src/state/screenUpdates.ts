@@ -1,3 +1,5 @@
+import { drawing } from '../platform/drawing';
+
 type Subscribe = (onChange: () => void) => () => void;
 
 /**
@@ -11,6 +13,9 @@ export class ScreenUpdates {
   private holds = 0;
   private readonly waiting = new Set<() => void>();
   private readonly followed = new WeakMap<Subscribe, Subscribe>();
+
+  /** `limitMs`: how long a starting stream may hold the screen back; 0 for not at all. */
+  constructor(private readonly limitMs: number) {}
 
   /** `subscribe`, with its changes told through here; the same function for the same store. */
   follow(subscribe: Subscribe): Subscribe {
@@ -29,11 +34,13 @@ export class ScreenUpdates {
   }
 
   /**
-   * Holds the screen's changes until the returned release, or `limitMs` at the latest.
-   * The release lets them through in a task of its own: the stream's playing comes in
-   * the same burst of events as the canplay that ended the wait, and goes first.
+   * Holds the screen's changes while a stream starts, until the returned release or the
+   * limit at the latest. The release lets them through in a task of its own: the stream's
+   * playing comes in the same burst of events as the canplay that ended the wait, and
+   * goes first.
    */
-  hold(limitMs: number): () => void {
+  hold(): () => void {
+    const limitMs = this.limitMs;
     if (limitMs <= 0) return () => {};
     this.holds++;
     let released = false;
@@ -62,4 +69,4 @@ export class ScreenUpdates {
   }
 }
 
-export const screenUpdates = new ScreenUpdates();
+export const screenUpdates = new ScreenUpdates(drawing.redrawWaitForStreamMs);
