@@ -237,12 +237,9 @@ export function startBroadcaster(options: BroadcasterOptions = {}): Promise<Broa
     open[station.id] += 1;
     total[station.id] += 1;
     const connection = ++connections;
-    onStream?.({
-      stationId: station.id,
-      connection,
-      open: true,
-      at: Math.round(performance.now()),
-    });
+    const tell = (open: boolean) =>
+      onStream?.({ stationId: station.id, connection, open, at: Math.round(performance.now()) });
+    tell(true);
     listeners.add(listener);
     send(listener, now);
     if (speed !== 1) res.on('drain', () => send(listener, liveFrame()));
@@ -250,12 +247,7 @@ export function startBroadcaster(options: BroadcasterOptions = {}): Promise<Broa
     res.on('close', () => {
       if (!listeners.delete(listener)) return;
       open[station.id] -= 1;
-      onStream?.({
-        stationId: station.id,
-        connection,
-        open: false,
-        at: Math.round(performance.now()),
-      });
+      tell(false);
       if (listeners.size === 0 && ticker) {
         clearInterval(ticker);
         ticker = undefined;
