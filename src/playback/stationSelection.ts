@@ -19,7 +19,8 @@ export async function selectStation(
   chosen: Station,
 ): Promise<void> {
   // The redraw waits until the new stream can play, for at most the platform's short
-  // limit, from the tap on: the list that closes at the same tap waits too.
+  // limit, from the tap on: the list that closes at the same tap waits too, and so do
+  // its history entry and the media controls.
   const redraw = screenUpdates.hold();
   try {
     const prefs = await preferences.getInstance();

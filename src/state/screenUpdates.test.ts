@@ -64,4 +64,33 @@ describe('the screen hearing of changes', () => {
     jest.advanceTimersByTime(0);
     expect(told).toEqual(['stays']);
   });
+
+  it('runs work given for later at once, or after the held changes when let go', () => {
+    const { updates, store, told, subscribe } = followed();
+    subscribe(() => told.push('redraw'));
+    updates.later(() => told.push('now'));
+    expect(told).toEqual(['now']);
+
+    const release = updates.hold();
+    store.emit();
+    updates.later(() => told.push('back'));
+    updates.later(() => told.push('back')); // each is run, the same or not
+    expect(told).toEqual(['now']);
+    release();
+    jest.advanceTimersByTime(0);
+    expect(told).toEqual(['now', 'redraw', 'back', 'back']);
+
+    updates.hold();
+    updates.later(() => told.push('at the limit'));
+    jest.advanceTimersByTime(50);
+    expect(told.at(-1)).toBe('at the limit');
+  });
+
+  it('holds nothing where the platform sets no limit', () => {
+    const updates = new ScreenUpdates(0);
+    const told: string[] = [];
+    updates.hold();
+    updates.later(() => told.push('at once'));
+    expect(told).toEqual(['at once']);
+  });
 });

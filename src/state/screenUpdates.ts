@@ -3,15 +3,18 @@ import { drawing } from '../platform/drawing';
 type Subscribe = (onChange: () => void) => () => void;
 
 /**
- * How the screen hears of changes to the state it shows: at once, or, while a new
- * stream starts, once it can play or a short limit has passed. Redrawing a screen
- * takes the page's main thread for several milliseconds, which a starting stream
- * needs for its first bytes; the values themselves change at once, only the redraw
- * waits.
+ * How the screen, and what the browser shows of the app (its media controls, its
+ * history), hear of changes to the state they show: at once, or, while a new stream
+ * starts, once it can play or a short limit has passed. Redrawing a screen takes the
+ * page's main thread for several milliseconds, which a starting stream needs for its
+ * first bytes; what the browser is told takes the browser's own thread, which the
+ * stream needs to open its audio output. The values themselves change at once, only
+ * the telling waits.
  */
 export class ScreenUpdates {
   private holds = 0;
   private readonly waiting = new Set<() => void>();
+  private readonly runs: (() => void)[] = [];
   private readonly followed = new WeakMap<Subscribe, Subscribe>();
 
   /** `limitMs`: how long a starting stream may hold the screen back; 0 for not at all. */
@@ -31,6 +34,12 @@ export class ScreenUpdates {
       this.followed.set(subscribe, held);
     }
     return held;
+  }
+
+  /** Runs `run` now, or, while a stream starts, when the screen's changes go through. */
+  later(run: () => void): void {
+    if (this.holds > 0) this.runs.push(run);
+    else run();
   }
 
   /**
@@ -66,6 +75,7 @@ export class ScreenUpdates {
     const waiting = [...this.waiting];
     this.waiting.clear();
     for (const onChange of waiting) onChange();
+    for (const run of this.runs.splice(0)) run();
   }
 }
 

@@ -1,3 +1,4 @@
+import { screenUpdates } from '../../state/screenUpdates';
 import { connectMediaSession } from './mediaSessionBridge';
 import type { AudioService } from './types';
 
@@ -6,7 +7,13 @@ export const audioService: AudioService = {
   async init(builder) {
     const handler = builder();
     if (typeof navigator !== 'undefined' && 'mediaSession' in navigator) {
-      connectMediaSession(navigator.mediaSession, handler, (init) => new MediaMetadata(init));
+      // Told with the screen: the browser's work on it would hold up a starting stream.
+      connectMediaSession(
+        navigator.mediaSession,
+        handler,
+        (init) => new MediaMetadata(init),
+        (s) => screenUpdates.follow(s),
+      );
     }
     return handler;
   },

@@ -110,6 +110,28 @@ describe('connectMediaSession', () => {
     ]);
   });
 
+  it('tells the session of changes as the given follow lets them through', () => {
+    const handler = new RecordingHandler();
+    const { session } = fakeSession();
+    // A follow that holds every change until let through, as while a stream starts.
+    const held: (() => void)[] = [];
+    connectMediaSession(
+      session,
+      handler,
+      (init) => init as MediaMetadata,
+      (subscribe) => (onChange) => subscribe(() => held.push(onChange)),
+    );
+    handler.mediaItem.add(station);
+    handler.playbackState.add(
+      state({ processingState: 'buffering', playing: true, queueIndex: 0 }),
+    );
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    for (const onChange of held.splice(0)) onChange();
+    expect(session.metadata).toMatchObject({ title: 'Rádio Um' });
+    expect(session.playbackState).toBe('playing'); // the latest state, read when told
+  });
+
   it('keeps the other actions when the browser lacks one', () => {
     const handler = new RecordingHandler();
     const fake = fakeSession();

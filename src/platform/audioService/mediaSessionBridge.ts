@@ -9,6 +9,10 @@ export type MediaSessionLike = Pick<
 
 export type MediaMetadataFactory = (init: MediaMetadataInit) => MediaMetadata;
 
+type Subscribe = (onChange: () => void) => () => void;
+/** How the session hears of the handler's changes: at once unless given otherwise. */
+export type Follow = (subscribe: Subscribe) => Subscribe;
+
 const ACTIONS = [
   ['play', (handler) => handler.play()],
   ['pause', (handler) => handler.pause()],
@@ -28,14 +32,17 @@ export function sessionPlaybackState(state: PlaybackState): MediaSessionPlayback
 
 /**
  * Mirrors the handler's current item and playback state into the media
- * session and routes the session's actions to the handler.
+ * session, as `follow` tells of their changes, and routes the session's
+ * actions to the handler.
  */
 export function connectMediaSession(
   session: MediaSessionLike,
   handler: BaseAudioHandler,
   makeMetadata: MediaMetadataFactory,
+  follow: Follow = (subscribe) => subscribe,
 ): void {
-  handler.mediaItem.subscribe((item) => {
+  follow((onChange) => handler.mediaItem.subscribe(onChange))(() => {
+    const item = handler.mediaItem.value;
     session.metadata = item
       ? makeMetadata({
           title: item.title,
@@ -45,11 +52,10 @@ export function connectMediaSession(
         })
       : null;
   });
-  handler.playbackState.subscribe(
-    (state) => {
-      session.playbackState = sessionPlaybackState(state);
+  follow((onChange) => handler.playbackState.subscribe(onChange, (error) => console.error(error)))(
+    () => {
+      session.playbackState = sessionPlaybackState(handler.playbackState.value);
     },
-    (error) => console.error(error),
   );
   for (const [action, run] of ACTIONS) {
     try {

@@ -62,4 +62,49 @@ describe('the browser back button as the back action', () => {
     win.goBack();
     expect(handler).not.toHaveBeenCalled();
   });
+
+  describe('when the going back of a page the app closed is run later', () => {
+    function deferred() {
+      const win = fakeWindow();
+      const queued: (() => void)[] = [];
+      const back = createHistoryBackAction(win, (run) => void queued.push(run));
+      const handler = jest.fn(() => true);
+      back.subscribe(handler);
+      const runLater = () => queued.splice(0).forEach((run) => run());
+      return { win, back, handler, runLater };
+    }
+
+    it('goes back only then, once per page', () => {
+      const { win, back, handler, runLater } = deferred();
+      back.pageOpened();
+      back.pageOpened();
+      back.pageClosed();
+      back.pageClosed();
+      expect(win.depth()).toBe(2);
+      runLater();
+      expect(win.depth()).toBe(0);
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    it('counts a back button pressed meanwhile as the back owed, and leaves the app no further', () => {
+      const { win, back, handler, runLater } = deferred();
+      back.pageOpened();
+      back.pageClosed();
+      win.goBack(); // the listener presses back before the app took the entry back
+      runLater();
+      expect(win.depth()).toBe(0);
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    it('gives the entry still there to a page opened meanwhile', () => {
+      const { win, back, handler, runLater } = deferred();
+      back.pageOpened();
+      back.pageClosed();
+      back.pageOpened(); // the menu, opened before the list's entry was taken back
+      runLater();
+      expect(win.depth()).toBe(1);
+      win.goBack();
+      expect(handler).toHaveBeenCalledTimes(1); // back closes the menu
+    });
+  });
 });

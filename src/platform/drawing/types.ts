@@ -7,8 +7,9 @@ export interface Drawing {
   /** A material elevation, or the drop shadow that stands in for one. */
   elevation(level: number): ViewStyle;
   /**
-   * How long a starting stream may hold the screen's redraw back (0: not at all).
-   * Where the page's own thread feeds the stream, a redraw would delay its first sound.
+   * How long a starting stream may hold back the screen's redraw, and what the browser
+   * is told (0: not at all). Where the page's own thread feeds the stream, a redraw would
+   * delay its first sound; the browser's work, its audio output.
    */
   readonly redrawWaitForStreamMs: number;
   /** What a switch needs beyond `thumbColor` to colour its thumb when on. */
