@@ -184,6 +184,8 @@ describe('the main screen', () => {
     await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
     await audioAdvances(page, 1);
     assert.equal(await page.evaluate(() => localStorage.getItem('selectedIndex')), '2');
+    // The list's history entry, taken back once the new stream played.
+    assert.equal(await page.evaluate(() => history.state), null);
 
     // Closing the list without a choice changes nothing.
     await page.getByTestId('station-strip').click();
@@ -191,6 +193,14 @@ describe('the main screen', () => {
     await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
     await stripNames(page, tres.title);
     assert.deepEqual(openStationIds(stack().broadcaster), ['pt-tres']);
+
+    // The browser's back button closes the list opened next, and leaves the app where it was.
+    const appUrl = page.url();
+    await page.getByTestId('station-strip').click();
+    await page.getByTestId('station-list-close').waitFor();
+    await page.goBack();
+    await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
+    assert.equal(page.url(), appUrl);
 
     await stopAndSettle(p);
     assert.deepEqual(p.pageErrors, []);
