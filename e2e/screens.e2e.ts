@@ -56,6 +56,21 @@ function withoutGlyphs(shown: string): string {
   return shown.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '').trim();
 }
 
+/**
+ * Runs the fake clock on by `ms`, in steps well inside the player's 10 s silence limit,
+ * with real time between them for the stream, which keeps the real clock, to deliver.
+ * Run on in one go, minutes pass with no data and the player takes the stream for
+ * dropped. The installed clock also flows with real time, so the steps aim at a moment.
+ */
+async function runClockWhileStreaming(page: Page, ms: number): Promise<void> {
+  const now = () => page.evaluate(() => Date.now());
+  const end = (await now()) + ms;
+  for (let left = ms; left > 0; left = end - (await now())) {
+    await page.clock.runFor(Math.min(5_000, left));
+    await page.waitForTimeout(150);
+  }
+}
+
 function text(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).first().innerText().then(withoutGlyphs);
 }
@@ -368,7 +383,7 @@ describe('the main screen', () => {
     assert.equal(await text(page, 'sleep-timer-remaining'), '15 min');
 
     // Five seconds before the end: half way through the fade, still streaming.
-    await page.clock.runFor(15 * 60_000 - 1_000 - 5_000);
+    await runClockWhileStreaming(page, 15 * 60_000 - 1_000 - 5_000);
     assert.equal(await text(page, 'sleep-timer-remaining'), '1 min');
     const fading = await volumes();
     assert.ok(
