@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   ScrollView,
   Text,
   View,
@@ -10,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { drawing } from '../platform/drawing';
+import { useMarqueeMotion } from '../platform/marquee';
 import { useReducedMotion } from '../state/useReducedMotion';
 
 export interface ScrollingTextProps {
@@ -45,25 +44,15 @@ export function ScrollingText({
 }: ScrollingTextProps) {
   const [textWidth, setTextWidth] = useState(0);
   const [boxWidth, setBoxWidth] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
   const period = textWidth + gap;
-
-  useEffect(() => {
-    offset.setValue(0);
-    if (still || period <= 0 || velocity <= 0) return;
-    const loop = Animated.loop(
-      Animated.timing(offset, {
-        toValue: -period,
-        duration: (period / velocity) * 1000,
-        easing: Easing.linear,
-        useNativeDriver: drawing.useNativeDriver,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [offset, period, velocity, still]);
+  const row = useRef<View>(null);
+  const motion = useMarqueeMotion(
+    row,
+    period,
+    (period / velocity) * 1000,
+    !still && period > 0 && velocity > 0,
+  );
 
   // An empty text still takes one line.
   const shown = text === '' ? ' ' : text;
@@ -85,11 +74,8 @@ export function ScrollingText({
         pointerEvents="none"
       >
         <Animated.View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'flex-start',
-            transform: [{ translateX: offset }],
-          }}
+          ref={row}
+          style={[{ flexDirection: 'row', alignItems: 'flex-start' }, motion]}
         >
           {Array.from({ length: copies }, (_, i) => (
             <View key={i} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
