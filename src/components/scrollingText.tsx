@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
+  Easing,
   ScrollView,
   Text,
   View,
@@ -9,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { useMarqueeMotion } from '../platform/marquee';
+import { drawing } from '../platform/drawing';
 import { useReducedMotion } from '../state/useReducedMotion';
 
 export interface ScrollingTextProps {
@@ -44,15 +45,25 @@ export function ScrollingText({
 }: ScrollingTextProps) {
   const [textWidth, setTextWidth] = useState(0);
   const [boxWidth, setBoxWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
   const period = textWidth + gap;
-  const row = useRef<View>(null);
-  const motion = useMarqueeMotion(
-    row,
-    period,
-    (period / velocity) * 1000,
-    !still && period > 0 && velocity > 0,
-  );
+
+  useEffect(() => {
+    offset.setValue(0);
+    if (still || period <= 0 || velocity <= 0) return;
+    const loop = Animated.loop(
+      Animated.timing(offset, {
+        toValue: -period,
+        duration: (period / velocity) * 1000,
+        easing: Easing.linear,
+        useNativeDriver: drawing.useNativeDriver,
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [offset, period, velocity, still]);
 
   // An empty text still takes one line.
   const shown = text === '' ? ' ' : text;
@@ -74,8 +85,11 @@ export function ScrollingText({
         pointerEvents="none"
       >
         <Animated.View
-          ref={row}
-          style={[{ flexDirection: 'row', alignItems: 'flex-start' }, motion]}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'flex-start',
+            transform: [{ translateX: offset }],
+          }}
         >
           {Array.from({ length: copies }, (_, i) => (
             <View key={i} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
