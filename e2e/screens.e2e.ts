@@ -71,6 +71,16 @@ async function runClockWhileStreaming(page: Page, ms: number): Promise<void> {
   }
 }
 
+/** Opens a page with `opener`; the browser's back button closes it and leaves the app where it was. */
+async function assertBackCloses(page: Page, opener: string, closeButton: string): Promise<void> {
+  const appUrl = page.url();
+  await page.getByTestId(opener).click();
+  await page.getByTestId(closeButton).waitFor();
+  await page.goBack();
+  await page.getByTestId(closeButton).waitFor({ state: 'detached' });
+  assert.equal(page.url(), appUrl);
+}
+
 function text(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).first().innerText().then(withoutGlyphs);
 }
@@ -165,13 +175,8 @@ describe('the main screen', () => {
     await page.getByTestId('about-close').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('menu-donate').isVisible(), 'the menu is still open');
 
-    // The browser's back button closes the page too, and leaves the app where it was.
-    const appUrl = page.url();
-    await page.getByTestId('menu-about').click();
-    await page.getByTestId('about-close').waitFor();
-    await page.goBack();
-    await page.getByTestId('about-close').waitFor({ state: 'detached' });
-    assert.equal(page.url(), appUrl);
+    // The browser's back button closes the page too.
+    await assertBackCloses(page, 'menu-about', 'about-close');
     assert.ok(await page.getByTestId('menu-donate').isVisible(), 'the menu is still open');
 
     await page.getByTestId('menu-button').click();
@@ -209,13 +214,8 @@ describe('the main screen', () => {
     await stripNames(page, tres.title);
     assert.deepEqual(openStationIds(stack().broadcaster), ['pt-tres']);
 
-    // The browser's back button closes the list opened next, and leaves the app where it was.
-    const appUrl = page.url();
-    await page.getByTestId('station-strip').click();
-    await page.getByTestId('station-list-close').waitFor();
-    await page.goBack();
-    await page.getByTestId('station-list-close').waitFor({ state: 'detached' });
-    assert.equal(page.url(), appUrl);
+    // The browser's back button closes the list opened next.
+    await assertBackCloses(page, 'station-strip', 'station-list-close');
 
     await stopAndSettle(p);
     assert.deepEqual(p.pageErrors, []);
