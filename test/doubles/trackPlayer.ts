@@ -8,20 +8,23 @@ type Track = Library.Track;
 type UpdateOptions = Library.UpdateOptions;
 
 /*
- * In-memory react-native-track-player 5.0.0-alpha0, as far as the app uses it,
- * for the native adapters' tests (they mock the library module with this file).
- * It emits its events in the library's order, taken from the package's sources
- * (paths below are inside node_modules/react-native-track-player/):
+ * In-memory react-native-track-player 5.0.0-alpha0 over Media3 1.8, as far as the app
+ * uses it, for the native adapters' tests (they mock the library module with this file).
+ * Each rule names the source it follows. L = node_modules/react-native-track-player/
+ * android/src/main/java/com/doublesymmetry/ (K = kotlinaudio, T = trackplayer);
+ * M = androidx/media's libraries/ (Media3 comes from Maven, not from node_modules).
  *
- * - Each event reaches the listeners later than the call that caused it: the
- *   service emits every event from a coroutine launched on the main thread
- *   (android/.../kotlinaudio/event/PlayerEventHolder.kt, observeEvents in
- *   android/.../trackplayer/service/MusicService.kt). Here: one promise job each,
- *   in order.
- * - A state is only emitted when it changes (the `playerState` setter in
- *   android/.../kotlinaudio/players/BaseAudioPlayer.kt).
- * - The names and payloads are those of src/constants/Event.ts, src/constants/State.ts
- *   and src/interfaces/events/*.ts; the remote events' names are MusicEvents.kt's.
+ * Delivery (T/module/MusicModule.kt, T/service/MusicService.kt, K/event/PlayerEventHolder.kt):
+ * - A command runs on the main thread and resolves its promise in the same pass
+ *   (launchInScope { musicService.play(); callback.resolve(null) }); the events it caused
+ *   are launched as coroutines and sent later. So a command's promise always resolves
+ *   before its events arrive.
+ * - Every native → JS message (a resolution or an event) is its own macrotask here, so
+ *   promise jobs run between them, as between two bridge calls.
+ * - Each event kind is its own flow with its own collector (observeEvents), so order holds
+ *   within a kind but not across kinds: `interleave(seed)` mixes the kinds at random, each
+ *   kind keeping its order and each event still after its command's resolution.
+ * - A state is only emitted when it changes (the `playerState` setter, K/players/BaseAudioPlayer.kt).
  */
 
 // The library's constants, with the values its JS module has (src/constants/*.ts);
@@ -34,6 +37,7 @@ export const Event = {
   PlaybackQueueEnded: 'playback-queue-ended',
   PlaybackActiveTrackChanged: 'playback-active-track-changed',
   PlaybackPlayWhenReadyChanged: 'playback-play-when-ready-changed',
+  PlaybackProgressUpdated: 'playback-progress-updated',
   MetadataTimedReceived: 'metadata-timed-received',
   RemotePlay: 'remote-play',
   RemotePlayPause: 'remote-play-pause',
@@ -42,6 +46,9 @@ export const Event = {
   RemoteNext: 'remote-next',
   RemotePrevious: 'remote-previous',
 } as const satisfies ValuesOf<typeof Library.Event>;
+
+/** Sent by T/service/MusicService.kt (MusicEvents.PLAYBACK_METADATA) but not in the JS enum. */
+export const PLAYBACK_METADATA_RECEIVED = 'playback-metadata-received';
 
 export const State = {
   None: 'none',
@@ -105,6 +112,55 @@ export type Shown = Pick<NowPlayingMetadata, 'title' | 'artist' | 'album' | 'art
 // ExoPlayer's own playback state under the library's: idle, buffering, ready, ended.
 type MediaState = 'idle' | 'buffering' | 'ready' | 'ended';
 
+// The collectors of MusicService.observeEvents, one per flow; remote events come from
+// onPlayerActionTriggeredExternally or straight from onMediaKeyEvent, the beat from its job.
+type Kind = 'resolve' | 'state' | 'track' | 'playWhenReady' | 'error' | 'metadata' | 'remote' | 'beat';
+
+interface Message {
+  kind: Kind;
+  /** The resolution this message must follow, if any. */
+  after?: Message;
+  delivered: boolean;
+  run: () => void;
+}
+
+const KIND_OF_EVENT: Record<string, Kind> = {
+  [Event.PlaybackState]: 'state',
+  [Event.PlaybackQueueEnded]: 'state',
+  [Event.PlaybackActiveTrackChanged]: 'track',
+  [Event.PlaybackPlayWhenReadyChanged]: 'playWhenReady',
+  [Event.PlaybackError]: 'error',
+  [Event.MetadataTimedReceived]: 'metadata',
+  [PLAYBACK_METADATA_RECEIVED]: 'metadata',
+  [Event.PlaybackProgressUpdated]: 'beat',
+};
+
+// M/exoplayer/src/main/java/androidx/media3/exoplayer/upstream/DefaultLoadErrorHandlingPolicy.java:
+// every I/O error is retried after min((n − 1) · 1 s, 5 s); the error reaches the player once
+// more than 3 attempts failed (DEFAULT_MIN_LOADABLE_RETRY_COUNT), or more than 6 once the
+// progressive stream counts as live (…_PROGRESSIVE_LIVE; ProgressiveMediaPeriod.setSeekMap).
+// The library sets no policy of its own: MediaFactory.kt forwards setLoadErrorHandlingPolicy
+// to its inner factory, and createProgressiveSource never uses that one.
+export function media3RetryDelayMs(errorCount: number): number {
+  return Math.min((errorCount - 1) * 1000, 5000);
+}
+export const MEDIA3_RETRIES = 3;
+export const MEDIA3_RETRIES_LIVE = 6;
+
+// Android's ViewConfiguration.getDoubleTapTimeout(), which Media3's headset-key handling waits.
+export const DOUBLE_TAP_TIMEOUT_MS = 300;
+
+/** A tiny seeded generator, so that an interleaving can be replayed. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+}
+
 function libraryError(code: string, message: string): Error & { code: string } {
   return Object.assign(new Error(message), { code });
 }
@@ -124,109 +180,159 @@ class TrackPlayerDouble {
   state: StateName = State.None;
   position = 0;
   buffered = 0;
+  /** ExoPlayer's playback speed (setRate → setPlaybackSpeed, which keeps the pitch). */
+  rate = 1;
+  /** Playback held by a transient loss of audio focus, play-when-ready kept. */
+  suppressed = false;
+  /** The player's volume, 0 to 1. */
+  volume = 1;
 
-  private setUp = false;
+  // The JS module's binding (MusicModule.isServiceBound) and the service's player
+  // (MusicService.player): a bundle reload makes a new module, the service lives on.
+  private bound = false;
+  private serviceSetUp = false;
   private setupFailure: Error | undefined;
   private readonly listeners = new Map<string, Set<Listener>>();
   private service: (() => ServiceHandler) | undefined;
-  // The library's own list of tracks. QueuedAudioPlayer.load (android/.../players/
-  // QueuedAudioPlayer.kt) only adds to it while it is empty; a later load replaces the
-  // player's media item but leaves the list as it was, so the active track stays the first.
+  private serviceStarted = false;
+  // The library's own list of tracks. QueuedAudioPlayer.load (K/players/QueuedAudioPlayer.kt)
+  // only adds to it while it is empty; a later load replaces the player's media item but
+  // leaves the list as it was, so the active track stays the first.
   private tracks: Track[] = [];
   private item: Track | undefined;
   private media: MediaState = 'idle';
   private shownNow: Shown = {};
-  private delivery: Promise<void> = Promise.resolve();
+
+  // The source behind the media item, and Media3's retries of it.
+  // attemptMs: how long each connection attempt takes to fail (DefaultHttpDataSource waits
+  // up to 8 s to connect when packets are dropped; a refused connection fails at once).
+  private sourceDown: { code: string; message: string; attemptMs: number } | undefined;
+  private live = false;
+  private errorCount = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A drop while audio lay buffered: Media3 retries only once the buffer has run out. */
+  private deferredRetry = false;
+
+  private beatTimer: ReturnType<typeof setInterval> | undefined;
+  private hookTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly outbox: Message[] = [];
+  private pumping = false;
+  private random: (() => number) | undefined;
+  private currentResolution: Message | undefined;
 
   // ---- the library's functions (src/trackPlayer.ts) ----
 
-  setupPlayer = async (options: PlayerOptions = {}): Promise<void> => {
-    this.calls.push('setupPlayer');
-    if (this.setupFailure) throw this.setupFailure;
-    // MusicModule.kt setupPlayer
-    if (this.setUp) {
-      throw libraryError(
-        'player_already_initialized',
-        'The player has already been initialized via setupPlayer.',
-      );
-    }
-    this.setUp = true;
-    this.playerOptions = options;
-    // BaseAudioPlayer's init publishes IDLE on a replaying flow, which the service
-    // collects once set up: a 'none' state follows the set-up.
-    this.emit(Event.PlaybackState, { state: State.None });
-  };
+  setupPlayer = (options: PlayerOptions = {}): Promise<void> =>
+    this.command('setupPlayer', () => {
+      if (this.setupFailure) throw this.setupFailure;
+      // MusicModule.kt setupPlayer: the same module twice is refused.
+      if (this.bound) {
+        throw libraryError(
+          'player_already_initialized',
+          'The player has already been initialized via setupPlayer.',
+        );
+      }
+      this.bound = true;
+      // MusicService.setupPlayer: a player from an earlier bundle stays, and the new
+      // options are dropped ("Preventing reinitialization"); no flow is collected anew,
+      // so nothing is emitted.
+      if (this.serviceSetUp) return;
+      this.serviceSetUp = true;
+      this.playerOptions = options;
+      // BaseAudioPlayer's init publishes IDLE on a replaying flow, which the service
+      // collects once set up: a 'none' state follows the set-up.
+      this.emit(Event.PlaybackState, { state: State.None });
+    });
 
-  updateOptions = async (options: UpdateOptions = {}): Promise<void> => {
-    this.requireSetUp('updateOptions');
-    this.updates.push(options);
-  };
+  updateOptions = (options: UpdateOptions = {}): Promise<void> =>
+    this.command('updateOptions', () => {
+      this.requireBound();
+      this.updates.push(options);
+      // MusicService.updateOptions cancels the progress job and starts a new one when an
+      // interval is given; progressUpdateEventFlow emits only while player.isPlaying.
+      if (this.beatTimer !== undefined) clearInterval(this.beatTimer);
+      this.beatTimer = undefined;
+      const interval = options.progressUpdateEventInterval;
+      if (interval !== undefined && interval > 0) {
+        this.beatTimer = setInterval(() => this.beat(), interval * 1000);
+      }
+    });
 
-  load = async (track: Track): Promise<number | void> => {
-    this.requireSetUp(`load ${track.url}`);
-    if (this.tracks.length === 0) this.tracks = [track];
-    this.replaceItem(track);
-  };
+  load = (track: Track): Promise<number | void> =>
+    this.command(`load ${track.url}`, () => {
+      this.requireBound();
+      if (this.tracks.length === 0) this.tracks = [track];
+      this.replaceItem(track);
+    });
 
-  play = async (): Promise<void> => {
-    this.requireSetUp('play');
-    // BaseAudioPlayer.play: exoPlayer.play(), then prepare() while there is an item.
-    this.setPlayWhenReady(true);
-    if (this.media === 'ready') this.setState(State.Playing);
-    else if (this.media === 'idle' && this.item) {
-      this.media = 'buffering';
-      this.setState(State.Buffering);
-    }
-  };
+  play = (): Promise<void> =>
+    this.command('play', () => {
+      this.requireBound();
+      // BaseAudioPlayer.play: exoPlayer.play(), then prepare() while there is an item.
+      this.setPlayWhenReady(true);
+      if (this.media === 'ready') this.setState(State.Playing);
+      else if (this.media === 'idle' && this.item) this.prepare();
+    });
 
-  pause = async (): Promise<void> => {
-    this.requireSetUp('pause');
-    this.setPlayWhenReady(false);
-  };
+  pause = (): Promise<void> =>
+    this.command('pause', () => {
+      this.requireBound();
+      this.setPlayWhenReady(false);
+    });
 
-  stop = async (): Promise<void> => {
-    this.requireSetUp('stop');
-    // BaseAudioPlayer.stop: STOPPED first, then playWhenReady off (no PAUSED while
-    // stopped), then ExoPlayer's IDLE, which is not passed on after STOPPED.
-    this.setState(State.Stopped);
-    this.setPlayWhenReady(false);
-    this.media = 'idle';
-    this.position = 0;
-    this.buffered = 0;
-  };
+  stop = (): Promise<void> =>
+    this.command('stop', () => {
+      this.requireBound();
+      // BaseAudioPlayer.stop: STOPPED first, then playWhenReady off (no PAUSED while
+      // stopped), then ExoPlayer's IDLE, which is not passed on after STOPPED.
+      this.setState(State.Stopped);
+      this.setPlayWhenReady(false);
+      this.media = 'idle';
+      this.cancelRetries();
+      this.suppressed = false;
+      this.position = 0;
+      this.buffered = 0;
+    });
 
-  /** The player's volume, 0 to 1. */
-  volume = 1;
+  setVolume = (volume: number): Promise<void> =>
+    this.command('setVolume', () => {
+      // MusicModule.setVolume: rejected before set-up, then handed to the player as is.
+      this.requireBound();
+      this.volume = volume;
+    });
 
-  setVolume = async (volume: number): Promise<void> => {
-    // MusicModule.setVolume: rejected before set-up, then handed to the player as is.
-    this.requireSetUp('setVolume');
-    this.volume = volume;
-  };
+  setRate = (rate: number): Promise<void> =>
+    this.command(`setRate ${rate}`, () => {
+      // MusicService.setRate → BaseAudioPlayer.playbackSpeed → exoPlayer.setPlaybackSpeed,
+      // which changes the speed alone (PlaybackParameters' pitch stays 1).
+      this.requireBound();
+      this.rate = rate;
+    });
 
-  getProgress = async (): Promise<Progress> => {
-    this.requireSetUp();
-    return { position: this.position, duration: 0, buffered: this.buffered };
-  };
+  getProgress = (): Promise<Progress> =>
+    this.read(() => ({ position: this.position, duration: 0, buffered: this.buffered }));
 
-  getActiveTrack = async (): Promise<Track | undefined> => {
-    this.requireSetUp();
-    return this.tracks[0];
-  };
+  getActiveTrack = (): Promise<Track | undefined> => this.read(() => this.tracks[0]);
 
-  updateNowPlayingMetadata = async (metadata: NowPlayingMetadata): Promise<void> => {
-    this.requireSetUp('updateNowPlayingMetadata');
-    // MusicModule.kt: no track, no update. MusicService.updateMetadataForTrack writes the
-    // metadata into the library's track and puts that track back into the player.
-    const track = this.tracks[0];
-    if (!track) throw libraryError('no_current_item', 'There is no current item in the player');
-    const updated = { ...track, ...metadata };
-    this.tracks[0] = updated;
-    // QueuedAudioPlayer.replaceItem hands it to ExoPlayer in place of the playing item:
-    // the same address only renames that item, another address is another stream.
-    if (updated.url === this.item?.url) this.shownNow = shownBy(updated);
-    else this.replaceItem(updated);
-  };
+  getPlaybackState = (): Promise<{ state: StateName }> => this.read(() => ({ state: this.state }));
+
+  getPlayWhenReady = (): Promise<boolean> => this.read(() => this.playWhenReady);
+
+  updateNowPlayingMetadata = (metadata: NowPlayingMetadata): Promise<void> =>
+    this.command('updateNowPlayingMetadata', () => {
+      this.requireBound();
+      // MusicModule.kt: no track, no update. MusicService.updateMetadataForTrack writes the
+      // metadata into the library's track and puts that track back into the player.
+      const track = this.tracks[0];
+      if (!track) throw libraryError('no_current_item', 'There is no current item in the player');
+      const updated = { ...track, ...metadata };
+      this.tracks[0] = updated;
+      // QueuedAudioPlayer.replaceItem hands it to ExoPlayer in place of the playing item:
+      // the same address only renames that item, another address is another stream.
+      if (updated.url === this.item?.url) this.shownNow = shownBy(updated);
+      else this.replaceItem(updated);
+    });
 
   addEventListener = (event: string, listener: Listener): { remove(): void } => {
     const set = this.listeners.get(event) ?? new Set<Listener>();
@@ -242,34 +348,91 @@ class TrackPlayerDouble {
 
   // ---- what the network, the system and the listener do ----
 
-  /** The media service starts and runs the registered headless task. */
+  /**
+   * The media service starts and runs the registered headless task: once per service
+   * (HeadlessJsMediaService.onStartCommand keeps an `initialized` flag).
+   */
   startPlaybackService(): Promise<void> {
     if (!this.service) throw new Error('no playback service is registered');
+    if (this.serviceStarted) return Promise.resolve();
+    this.serviceStarted = true;
     return this.service()();
+  }
+
+  /**
+   * The JS bundle is reloaded: its listeners and its module go, a new module binds
+   * (MusicModule is made per React context); the service, its player and its headless
+   * task's flag stay.
+   */
+  reloadBundle(): void {
+    this.listeners.clear();
+    this.outbox.length = 0;
+    this.bound = false;
+    this.service = undefined;
   }
 
   /** The stream's first data arrived: READY, and PLAYING when playback is wanted. */
   streamReady(): void {
     if (this.media !== 'buffering') throw new Error(`no stream is buffering (${this.media})`);
+    if (this.sourceDown) throw new Error('the source is down');
     this.media = 'ready';
-    this.buffered = 3;
+    // Progress made: Media3's Loader starts its count afresh (createRetryAction(resetErrorCount)).
+    this.errorCount = 0;
+    // A progressive stream with no length counts as live once its seek map is known.
+    this.live = true;
+    this.buffered = this.position + 3;
     // One onEvents pass: STATE_READY, then IS_PLAYING_CHANGED.
     this.setState(State.Ready);
-    if (this.playWhenReady) this.setState(State.Playing);
+    if (this.isPlaying) this.setState(State.Playing);
   }
 
-  /** The stream plays on; position and buffer move ahead. */
+  /**
+   * The stream plays on for `seconds` of wall time. Playing, the playhead moves at the
+   * playback speed; the source, while up, delivers in real time, so the audio ahead grows
+   * by what a slower speed leaves unplayed. With the source down the buffer drains, and
+   * once it is empty Media3 rebuffers and starts the retry it deferred.
+   */
   advance(seconds: number): void {
-    this.position += seconds;
-    this.buffered = this.position + 3;
+    if (!this.isPlaying) return;
+    const ahead = this.buffered - this.position;
+    const played = seconds * this.rate;
+    if (!this.sourceDown && !this.deferredRetry) {
+      this.position += played;
+      this.buffered = this.position + ahead + seconds - played;
+      return;
+    }
+    if (played < ahead) {
+      this.position += played;
+      return;
+    }
+    this.position = this.buffered;
+    this.rebuffer();
   }
 
-  /** ExoPlayer reports an error: PlaybackError first, then the error state (onPlayerError). */
+  /**
+   * The station's server or the network goes away. Loading or buffering, the connection
+   * fails now and Media3's retries begin; while audio lies buffered ahead, ProgressiveMediaPeriod
+   * .configureRetry defers the retry of a live stream until that audio has been played
+   * (M/exoplayer/.../source/ProgressiveMediaPeriod.java, pendingDeferredRetry).
+   */
+  sourceGoesDown(
+    code = 'io-network-connection-failed',
+    message = 'Unable to connect',
+    attemptMs = 0,
+  ): void {
+    this.sourceDown = { code, message, attemptMs };
+    if (this.media === 'ready') this.deferredRetry = true;
+    else if (this.media === 'buffering') this.attemptFailed();
+  }
+
+  /** The source answers again: the next retry connects. */
+  sourceComesBack(): void {
+    this.sourceDown = undefined;
+  }
+
+  /** ExoPlayer reports an error at once (a parser error, which is never retried). */
   streamFails(code = 'io-network-connection-failed', message = 'Source error'): void {
-    const error = { code: `android-${code}`, message };
-    this.media = 'idle';
-    this.emit(Event.PlaybackError, error);
-    this.setState(State.Error, error);
+    this.fail({ code, message });
   }
 
   /** The live stream ends: ENDED, then the queue's end, as no item follows. */
@@ -280,17 +443,81 @@ class TrackPlayerDouble {
   }
 
   /**
-   * In-stream (ICY) metadata arrives. The library replaces the notification's title
-   * and artist with it unless `autoUpdateMetadata` is off (src/interfaces/PlayerOptions.ts).
+   * An ICY StreamTitle arrives. MusicService's onTimedMetadata collector sends the whole
+   * title with its raw entries (T/model/MetadataAdapter.kt, IcyInfo), then the artist/title
+   * split on " - " as 'playback-metadata-received' (T/model/PlaybackMetadata.kt fromIcy).
+   * Nothing in the library rewrites the notification with it: `autoUpdateMetadata` is never read.
    */
-  streamMetadata(title: string, artist?: string): void {
-    this.emit(Event.MetadataTimedReceived, { metadata: [{ title, artist, raw: [] }] });
-    if (this.playerOptions?.autoUpdateMetadata !== false) {
-      this.shownNow = { ...this.shownNow, title, artist };
-    }
+  streamMetadata(streamTitle: string, streamUrl?: string): void {
+    const raw = [
+      { value: streamUrl, key: 'StreamURL', keySpace: 'icy', time: '-1' },
+      { value: streamTitle, commonKey: 'title', key: 'StreamTitle', keySpace: 'icy', time: '-1' },
+    ];
+    this.emit(Event.MetadataTimedReceived, { metadata: [{ title: streamTitle, raw }] });
+    const split = streamTitle.indexOf(' - ');
+    this.emit(PLAYBACK_METADATA_RECEIVED, {
+      source: 'icy',
+      title: split === -1 ? streamTitle : streamTitle.slice(split + 3),
+      url: streamUrl,
+      artist: split === -1 ? undefined : streamTitle.slice(0, split),
+    });
   }
 
-  /** A notification button, the lock screen or a headset key. */
+  /**
+   * Another app takes audio focus. ExoPlayer owns focus here (setAudioAttributes(…,
+   * handleAudioFocus = autoHandleInterruptions), K/players/BaseAudioPlayer.kt), so the
+   * library's FocusManager and its RemoteDuck never run. In M/exoplayer/.../AudioFocusManager.java
+   * and ExoPlayerImpl.updatePlayWhenReady:
+   * - 'transient' (a call, the Assistant): PLAYER_COMMAND_WAIT_FOR_CALLBACK, play-when-ready
+   *   kept, PLAYBACK_SUPPRESSION_REASON_TRANSIENT_AUDIO_FOCUS_LOSS: isPlaying turns false.
+   *   BaseAudioPlayer.onEvents only acts on IS_PLAYING_CHANGED when playing, and ignores a
+   *   suppression change, so nothing is emitted: the state stays `playing`, the beats stop.
+   * - 'permanent' (another player starts): PLAYER_COMMAND_DO_NOT_PLAY, play-when-ready false
+   *   (PLAY_WHEN_READY_CHANGE_REASON_AUDIO_FOCUS_LOSS), then `paused`.
+   * - 'duck' (a notification sound, music content): the volume is lowered, nothing emitted.
+   */
+  focusLost(how: 'transient' | 'permanent' | 'duck'): void {
+    if (how === 'transient') this.suppressed = true;
+    else if (how === 'permanent') this.setPlayWhenReady(false);
+  }
+
+  /** Focus comes back: a held playback plays on, with nothing emitted (still `playing`). */
+  focusGained(): void {
+    this.suppressed = false;
+  }
+
+  /**
+   * Wired headphones are unplugged: ExoPlayer's AudioBecomingNoisyManager
+   * (setHandleAudioBecomingNoisy) sets play-when-ready false, then the library says `paused`.
+   */
+  headphonesUnplugged(): void {
+    if (this.playerOptionsOrDefault.androidHandleAudioBecomingNoisy === false) return;
+    this.setPlayWhenReady(false);
+  }
+
+  /**
+   * One press of a headset's single key (KEYCODE_HEADSETHOOK). MusicService.onMediaKeyEvent
+   * has no case for it, so Media3 handles it (M/session/.../MediaSessionImpl.java
+   * onMediaButtonEvent, MediaPlayPauseKeyHandler, applyMediaButtonKeyEvent): a press waits
+   * the double-tap timeout, then plays or pauses by play-when-ready; a second press within
+   * it cancels that and skips to next instead. A third press starts a new wait, so three
+   * presses are next, then play/pause. Play, pause and next reach the forwarding player,
+   * which the library turns into remote-play, remote-pause and remote-next.
+   */
+  pressHeadsetHook(): void {
+    if (this.hookTimer !== undefined) {
+      clearTimeout(this.hookTimer);
+      this.hookTimer = undefined;
+      this.emit(Event.RemoteNext, undefined);
+      return;
+    }
+    this.hookTimer = setTimeout(() => {
+      this.hookTimer = undefined;
+      this.emit(this.playWhenReady ? Event.RemotePause : Event.RemotePlay, undefined);
+    }, DOUBLE_TAP_TIMEOUT_MS);
+  }
+
+  /** A notification button, the lock screen or a media key the library handles itself. */
   remote(event: RemoteEvent): void {
     this.emit(event, undefined);
   }
@@ -300,7 +527,19 @@ class TrackPlayerDouble {
     this.setupFailure = error;
   }
 
+  /** From now on, event kinds are mixed at random (each in its own order), from `seed`. */
+  interleave(seed: number): void {
+    this.random = seeded(seed);
+  }
+
   // ---- what a test reads ----
+
+  /** Whether audio is heard: ExoPlayer's isPlaying. */
+  get isPlaying(): boolean {
+    return (
+      this.playWhenReady && this.media === 'ready' && !this.suppressed && this.state !== State.Stopped
+    );
+  }
 
   /** The address of the media item the player holds. */
   get itemUrl(): string | undefined {
@@ -319,6 +558,14 @@ class TrackPlayerDouble {
     );
   }
 
+  /** Resolves once every message sent so far, and every one those set off, has arrived. */
+  async settled(): Promise<void> {
+    for (let quiet = 0; quiet < 3; ) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      quiet = this.outbox.length === 0 && !this.pumping ? quiet + 1 : 0;
+    }
+  }
+
   reset(): void {
     this.calls.length = 0;
     this.emitted.length = 0;
@@ -328,21 +575,77 @@ class TrackPlayerDouble {
     this.state = State.None;
     this.position = 0;
     this.buffered = 0;
+    this.rate = 1;
+    this.suppressed = false;
     this.volume = 1;
-    this.setUp = false;
+    this.bound = false;
+    this.serviceSetUp = false;
     this.setupFailure = undefined;
     this.listeners.clear();
     this.service = undefined;
+    this.serviceStarted = false;
     this.tracks = [];
     this.item = undefined;
     this.media = 'idle';
     this.shownNow = {};
+    this.sourceDown = undefined;
+    this.cancelRetries();
+    if (this.beatTimer !== undefined) clearInterval(this.beatTimer);
+    this.beatTimer = undefined;
+    if (this.hookTimer !== undefined) clearTimeout(this.hookTimer);
+    this.hookTimer = undefined;
+    this.outbox.length = 0;
+    this.random = undefined;
   }
 
-  private requireSetUp(command?: string): void {
-    if (command) this.calls.push(command);
+  // ---- inside ----
+
+  private get playerOptionsOrDefault(): PlayerOptions & { androidHandleAudioBecomingNoisy?: boolean } {
+    return this.playerOptions ?? {};
+  }
+
+  /** Runs a command now; its promise settles before any event it caused is delivered. */
+  private command<T>(name: string, body: () => T): Promise<T> {
+    this.calls.push(name);
+    return new Promise<T>((resolve, reject) => {
+      let settle: () => void;
+      const resolution: Message = { kind: 'resolve', delivered: false, run: () => settle() };
+      this.outbox.push(resolution);
+      const outer = this.currentResolution;
+      this.currentResolution = resolution;
+      try {
+        const value = body();
+        settle = () => resolve(value);
+      } catch (error) {
+        settle = () => reject(error as Error);
+      } finally {
+        this.currentResolution = outer;
+      }
+      this.pump();
+    });
+  }
+
+  /** A read: verifyServiceBoundOrReject, then the value, resolved like any command. */
+  private read<T>(value: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const run = () => {
+        if (!this.bound) {
+          reject(
+            libraryError(
+              'player_not_initialized',
+              'The player is not initialized. Call setupPlayer first.',
+            ),
+          );
+        } else resolve(value());
+      };
+      this.outbox.push({ kind: 'resolve', delivered: false, run });
+      this.pump();
+    });
+  }
+
+  private requireBound(): void {
     // verifyServiceBoundOrReject in MusicModule.kt
-    if (!this.setUp) {
+    if (!this.bound) {
       throw libraryError(
         'player_not_initialized',
         'The player is not initialized. Call setupPlayer first.',
@@ -356,6 +659,8 @@ class TrackPlayerDouble {
     this.shownNow = shownBy(track);
     this.position = 0;
     this.buffered = 0;
+    this.live = false;
+    this.cancelRetries();
     // onMediaItemTransition comes before onEvents (BaseAudioPlayer.kt), and the service
     // names the track from its own list (emitPlaybackTrackChangedEvents, MusicService.kt).
     this.emit(Event.PlaybackActiveTrackChanged, {
@@ -366,8 +671,79 @@ class TrackPlayerDouble {
     // onEvents handles the flags in their order: the item transition gives LOADING (not
     // PLAYING, since a new item does not play yet), then the state change BUFFERING.
     this.setState(State.Loading);
+    this.prepare();
+  }
+
+  /** ExoPlayer prepares the item: BUFFERING, and a connection to the source. */
+  private prepare(): void {
     this.media = 'buffering';
     this.setState(State.Buffering);
+    this.attempt();
+  }
+
+  /** The buffer ran out after a drop: BUFFERING, and the deferred retry begins. */
+  private rebuffer(): void {
+    this.media = 'buffering';
+    this.setState(State.Buffering);
+    this.deferredRetry = false;
+    this.attempt();
+  }
+
+  /** One connection attempt: with the source up the data flows (the test says when it is ready). */
+  private attempt(): void {
+    const down = this.sourceDown;
+    if (!down) return;
+    if (down.attemptMs === 0) {
+      this.attemptFailed();
+      return;
+    }
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.media === 'buffering' && this.sourceDown) this.attemptFailed();
+    }, down.attemptMs);
+  }
+
+  /** Media3 waits its delay and tries again, or gives the error to the player. */
+  private attemptFailed(): void {
+    const error = this.sourceDown;
+    if (!error) return;
+    this.errorCount += 1;
+    const retries = this.live ? MEDIA3_RETRIES_LIVE : MEDIA3_RETRIES;
+    if (this.errorCount > retries) {
+      this.fail(error);
+      return;
+    }
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.media === 'buffering') this.attempt();
+    }, media3RetryDelayMs(this.errorCount));
+  }
+
+  private fail(error: { code: string; message: string }): void {
+    this.cancelRetries();
+    this.media = 'idle';
+    // BaseAudioPlayer.onPlayerError: PlaybackError first, then the error state, whose
+    // payload carries the same error (MusicService.getPlayerStateBundle).
+    const reported = { code: `android-${error.code}`, message: error.message };
+    this.emit(Event.PlaybackError, reported);
+    this.setState(State.Error, reported);
+  }
+
+  private cancelRetries(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.errorCount = 0;
+    this.deferredRetry = false;
+  }
+
+  private beat(): void {
+    if (!this.isPlaying) return;
+    this.emit(Event.PlaybackProgressUpdated, {
+      position: this.position,
+      duration: 0,
+      buffered: this.buffered,
+      track: 0,
+    });
   }
 
   private setPlayWhenReady(playWhenReady: boolean): void {
@@ -386,10 +762,36 @@ class TrackPlayerDouble {
   }
 
   private emit(event: string, payload: unknown): void {
-    this.delivery = this.delivery.then(() => {
+    const kind = event.startsWith('remote-') ? 'remote' : (KIND_OF_EVENT[event] ?? 'state');
+    const run = () => {
       this.emitted.push({ event, payload });
       for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload as never);
+    };
+    this.outbox.push({ kind, after: this.currentResolution, delivered: false, run });
+    this.pump();
+  }
+
+  /** Delivers one message per macrotask, in order, or mixed across kinds once interleaved. */
+  private pump(): void {
+    if (this.pumping) return;
+    this.pumping = true;
+    setImmediate(() => {
+      this.pumping = false;
+      const message = this.nextMessage();
+      if (!message) return;
+      message.delivered = true;
+      this.outbox.splice(this.outbox.indexOf(message), 1);
+      message.run();
+      if (this.outbox.length > 0) this.pump();
     });
+  }
+
+  private nextMessage(): Message | undefined {
+    if (!this.random) return this.outbox[0];
+    const heads = new Map<Kind, Message>();
+    for (const message of this.outbox) if (!heads.has(message.kind)) heads.set(message.kind, message);
+    const ready = [...heads.values()].filter((message) => !message.after || message.after.delivered);
+    return ready[Math.floor(this.random() * ready.length)] ?? this.outbox[0];
   }
 }
 
@@ -406,11 +808,17 @@ const TrackPlayer = {
   pause: trackPlayer.pause,
   stop: trackPlayer.stop,
   getProgress: trackPlayer.getProgress,
+  getPlaybackState: trackPlayer.getPlaybackState,
+  getPlayWhenReady: trackPlayer.getPlayWhenReady,
   setVolume: trackPlayer.setVolume,
+  setRate: trackPlayer.setRate,
   getActiveTrack: trackPlayer.getActiveTrack,
   updateNowPlayingMetadata: trackPlayer.updateNowPlayingMetadata,
   addEventListener: trackPlayer.addEventListener,
   registerPlaybackService: trackPlayer.registerPlaybackService,
-} satisfies Partial<Omit<LibraryFunctions, 'addEventListener'>> & { addEventListener: unknown };
+} satisfies Partial<Omit<LibraryFunctions, 'addEventListener' | 'getPlaybackState'>> & {
+  addEventListener: unknown;
+  getPlaybackState: unknown;
+};
 
 export default TrackPlayer;

@@ -9,12 +9,16 @@ import TrackPlayer, {
 
 import type { BaseAudioHandler } from './baseAudioHandler';
 import { debugLog } from '../log';
-import { androidColor } from './androidColor';
+import { headsetPresses } from './headsetPresses';
 import { dispatchRemote, REMOTE_EVENTS, type RemoteOptions } from './remoteActions';
 import type { AudioService, AudioServiceConfig } from './types';
 
-// Live radio: start after a short buffer, keep about a minute ahead, nothing behind.
-const PLAYER_OPTIONS: PlayerOptions & { androidHandleAudioBecomingNoisy: boolean } = {
+// Live radio: start after a short buffer, keep about a minute ahead, nothing behind (the
+// library's and Media3's default back buffer is 0, so none is passed).
+const PLAYER_OPTIONS: PlayerOptions & {
+  androidHandleAudioBecomingNoisy: boolean;
+  androidWakeMode: number;
+} = {
   // Keeps loading until 15 s lie ahead: enough to ride out a short network gap unheard.
   minBuffer: 15,
   maxBuffer: 50,
@@ -23,18 +27,19 @@ const PLAYER_OPTIONS: PlayerOptions & { androidHandleAudioBecomingNoisy: boolean
   // waiting after the tap; 1 s still leaves a margin for jitter on a mobile network.
   // After a rebuffer the track player waits twice this, 2 s.
   playBuffer: 1,
-  backBuffer: 0,
+  // ExoPlayer owns audio focus: calls hold playback, other players pause it.
   autoHandleInterruptions: true,
-  // The notification names the station as the catalogue does, not the stream's own titles.
-  autoUpdateMetadata: false,
   androidAudioContentType: AndroidAudioContentType.Music,
   // Unplugged headphones pause the stream instead of playing through the speaker.
   androidHandleAudioBecomingNoisy: true,
+  // C.WAKE_MODE_NETWORK: the CPU and Wi-Fi stay awake while a stream plays with the screen off.
+  androidWakeMode: 2,
 };
 
 let handler: BaseAudioHandler | undefined;
 let remoteOptions: RemoteOptions = { resumeOnClick: true };
 let listening = false;
+const fromHeadset = headsetPresses();
 
 /** Connects the media actions to whatever handler is current; once per process. */
 function listenToRemoteEvents(): void {
@@ -42,6 +47,7 @@ function listenToRemoteEvents(): void {
   listening = true;
   for (const event of REMOTE_EVENTS) {
     TrackPlayer.addEventListener(event as Event, () => {
+      if (!fromHeadset(event)) return;
       void dispatchRemote(event, handler, remoteOptions, debugLog);
     });
   }
@@ -53,8 +59,12 @@ TrackPlayer.registerPlaybackService(() => async () => {
   listenToRemoteEvents();
 });
 
-/** The service's settings, as far as the track player has them. */
-function updateOptionsFor(config: AudioServiceConfig): UpdateOptions {
+/**
+ * The service's settings, as far as the track player has them. The notification's colour,
+ * the jump intervals and the foreground grace period have no effect in this version of the
+ * library (docs/android.md), so they are not passed.
+ */
+function updateOptionsFor(): UpdateOptions {
   const capabilities = [
     Capability.SkipToPrevious,
     Capability.Play,
@@ -64,16 +74,11 @@ function updateOptionsFor(config: AudioServiceConfig): UpdateOptions {
   return {
     capabilities,
     notificationCapabilities: capabilities,
-    color: androidColor(config.notificationColor),
-    forwardJumpInterval: config.fastForwardInterval / 1000,
-    backwardJumpInterval: config.rewindInterval / 1000,
     // A beat while playing, which reaches JS when its timers are held back in the
-    // background: the wakeups facility passes it on.
+    // background: the wakeups facility and the stream player use it.
     progressUpdateEventInterval: 1,
     android: {
       appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
-      alwaysPauseOnInterruption: false,
-      stopForegroundGracePeriod: config.androidStopForegroundOnPause ? 0 : undefined,
     },
   };
 }
@@ -87,9 +92,22 @@ async function setupOnce(): Promise<void> {
   try {
     await TrackPlayer.setupPlayer(PLAYER_OPTIONS);
   } catch (error) {
-    // A reloaded bundle finds the native player already set up.
+    // The same bundle asking twice; a reloaded bundle binds a new module and is not refused.
     if (errorCode(error) !== 'player_already_initialized') throw error;
   }
+}
+
+// States in which the service's player holds a stream from an earlier bundle.
+const BUSY = new Set(['loading', 'buffering', 'ready', 'playing', 'paused']);
+
+/**
+ * After a reload of the bundle the service's player lives on as the old bundle left it,
+ * and the new handler knows nothing of it: it is stopped, so that the app, the session
+ * and the sound agree, as after a fresh start.
+ */
+async function quietLeftover(): Promise<void> {
+  const { state } = await TrackPlayer.getPlaybackState();
+  if (BUSY.has(state)) await TrackPlayer.stop();
 }
 
 export const audioService: AudioService = {
@@ -97,7 +115,8 @@ export const audioService: AudioService = {
     remoteOptions = { resumeOnClick: config.androidResumeOnClick };
     listenToRemoteEvents();
     await setupOnce();
-    await TrackPlayer.updateOptions(updateOptionsFor(config));
+    await quietLeftover();
+    await TrackPlayer.updateOptions(updateOptionsFor());
     // The notification shows the current item from the track each load hands over. It is
     // never rewritten: this version's active track stays the first one loaded, and writing
     // into it would put that first station's stream back under the new station's name.

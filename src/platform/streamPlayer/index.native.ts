@@ -1,7 +1,10 @@
 import TrackPlayer, { Event, TrackType, type Track } from 'react-native-track-player';
 
 import { debugLog } from '../log';
+import { network } from '../network';
+import { cushionRate } from './cushionRate';
 import { LiveRetry } from './liveRetry';
+import { OutageDeadline } from './outageDeadline';
 import { PendingLoad } from './pendingLoad';
 import { askForNotificationsOnce } from './notificationPermission.native';
 import { isLoaded, meaningOf, reportedState, type TrackStateMeaning } from './trackPlayerState';
@@ -18,14 +21,24 @@ interface EventListener {
   error?: (error: Error) => void;
 }
 
+interface TrackError {
+  code?: string;
+  message?: string;
+}
+
+/** The service beats once a second while audio is heard; three missed beats mean it is held. */
+const HELD_AFTER_MS = 3000;
+/** A give-up caused by the network is taken back when it returns within this time. */
+const RESUME_WITHIN_MS = 10 * 60_000;
+
+// The track player reads the address, the type and what the notification shows; the
+// album is not shown and `isLiveStream` is never read on Android, so neither is passed.
 function liveTrack(source: StreamSource): Track {
   return {
     url: source.url,
     type: TrackType.Default,
-    isLiveStream: true,
     title: source.title,
     artist: source.artist,
-    album: source.album,
     artwork: source.artwork,
   };
 }
@@ -34,49 +47,85 @@ function interrupted(): Error {
   return new Error('Loading interrupted');
 }
 
+function describe(error: TrackError | undefined): string | undefined {
+  return error ? `${error.code}: ${error.message}` : undefined;
+}
+
+/** Media3 reports an I/O error only after its own spaced retries (DefaultLoadErrorHandlingPolicy). */
+function isNetworkError(reason: string | undefined): boolean {
+  return reason?.startsWith('android-io-') === true;
+}
+
 /** The stream player over the track player, which also drives the media notification. */
 class TrackStreamPlayer implements StreamPlayer {
-  playing = false;
   processingState: ProcessingState = 'idle';
   position = 0;
   bufferedPosition = 0;
   speed = 1;
 
   private currentIndex: number | undefined;
-  private track: Track | undefined;
+  private source: StreamSource | undefined;
   private token = 0;
   private readonly pending = new PendingLoad();
   private lastError: string | undefined;
   // A ready state only finishes a load after the player has started on it.
   private loadStarted = false;
+  // What the listener wants, and whether the system holds it back (audio focus).
+  private wanted = false;
+  private held = false;
+  private trackState = 'none';
+  private beatsSeen = false;
+  // From a drop until sound again: every state short of ready reads as buffering.
+  private retrying = false;
+  // The latest error of the current outage, for the give-up.
+  private outageReason: string | undefined;
+  private heldTimer: ReturnType<typeof setTimeout> | undefined;
+  private resumeUntil: number | undefined;
   private readonly retry = new LiveRetry();
+  private readonly outage = new OutageDeadline(() => this.giveUp(this.outageReason));
   private readonly listeners = new Set<EventListener>();
 
   constructor() {
-    TrackPlayer.addEventListener(Event.PlaybackState, (event) => this.onTrackState(event.state));
+    TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
+      // The error state carries its error (MusicService.getPlayerStateBundle); the separate
+      // error event is another flow, which may arrive before or after it, so it is not used.
+      const error = 'error' in event ? (event.error as TrackError | undefined) : undefined;
+      if (error) this.lastError = describe(error);
+      this.onTrackState(event.state);
+    });
     TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) =>
       this.onPlayWhenReady(event.playWhenReady),
     );
-    TrackPlayer.addEventListener(Event.PlaybackError, (event) => {
-      this.lastError = `${event.code}: ${event.message}`;
-    });
+    TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (event) =>
+      this.onBeat(event.position, event.buffered),
+    );
+    network.onOnline(() => this.onOnline());
+  }
+
+  get playing(): boolean {
+    return this.wanted && !this.held;
   }
 
   async load(source: StreamSource): Promise<void> {
     const token = ++this.token;
     this.settlePending(interrupted());
     this.retry.cancel();
+    this.retrying = false;
+    this.resumeUntil = undefined;
     this.lastError = undefined;
-    this.track = liveTrack(source);
+    this.outageReason = undefined;
+    this.source = source;
     this.currentIndex = 0;
     this.loadStarted = false;
     const loaded = this.pending.begin(token);
+    // A newer load may reject this one while the track player has not answered yet.
+    loaded.catch(() => {});
     this.report('loading');
     try {
-      await TrackPlayer.load(this.track);
+      await TrackPlayer.load(liveTrack(source));
       // While nothing plays the player only holds the stream: waiting for it to
       // buffer would leave a play started meanwhile open to any station change.
-      if (!this.playing && this.pending?.token === token) this.settlePending();
+      if (!this.wanted && this.pending.token === token) this.settlePending();
     } catch (error) {
       if (this.pending.token === token) this.settlePending(toError(error));
     }
@@ -85,21 +134,22 @@ class TrackStreamPlayer implements StreamPlayer {
 
   async play(): Promise<void> {
     askForNotificationsOnce();
-    this.playing = true;
+    this.wanted = true;
+    this.resumeUntil = undefined;
+    this.unhold();
+    if (this.processingState !== 'ready') this.outage.start();
     this.report(this.processingState);
     await TrackPlayer.play();
   }
 
   async pause(): Promise<void> {
-    this.playing = false;
-    this.retry.cancel();
+    this.stopWanting();
     this.report(this.processingState);
     await TrackPlayer.pause();
   }
 
   async stop(): Promise<void> {
-    this.playing = false;
-    this.retry.cancel();
+    this.stopWanting();
     this.settlePending(interrupted());
     this.report('idle');
     await TrackPlayer.stop();
@@ -117,27 +167,90 @@ class TrackStreamPlayer implements StreamPlayer {
     };
   }
 
+  private stopWanting(): void {
+    this.wanted = false;
+    this.resumeUntil = undefined;
+    this.retry.cancel();
+    this.retrying = false;
+    this.outage.clear();
+    this.unhold();
+  }
+
   private onTrackState(state: string): void {
-    const meaning: TrackStateMeaning = meaningOf(state, this.playing);
+    this.trackState = state;
+    if (state !== 'playing') this.unhold();
+    else this.watchForHold();
+    if (this.outage.check()) return;
+    const meaning: TrackStateMeaning = meaningOf(state, this.wanted);
     if (meaning === 'failed') {
       this.onDropped();
       return;
     }
-    if (meaning === 'loading' || meaning === 'buffering') this.loadStarted = true;
+    if (meaning === 'loading' || meaning === 'buffering') {
+      this.loadStarted = true;
+      // Silence the listener did not ask for: a rebuffer, or a start that has not come.
+      if (this.wanted) this.outage.start();
+    }
     if (isLoaded(meaning)) {
       this.retry.succeed();
+      this.retrying = false;
+      this.outage.clear();
+      this.outageReason = undefined;
       this.lastError = undefined;
       if (this.loadStarted) this.settlePending();
     }
     this.refreshProgress();
-    this.report(reportedState(meaning, this.retry.active));
+    this.report(reportedState(meaning, this.retrying));
   }
 
   private onPlayWhenReady(playWhenReady: boolean): void {
-    if (playWhenReady === this.playing) return;
-    this.playing = playWhenReady;
-    if (!playWhenReady) this.retry.cancel();
+    if (playWhenReady === this.wanted) return;
+    // The player's own pause (headphones unplugged, focus lost for good).
+    if (playWhenReady) this.wanted = true;
+    else this.stopWanting();
     this.report(this.processingState);
+  }
+
+  /** The service's beat, sent only while audio is heard. */
+  private onBeat(position: number, buffered: number): void {
+    this.beatsSeen = true;
+    this.position = position;
+    this.bufferedPosition = buffered;
+    this.outage.check();
+    if (this.held) {
+      this.held = false;
+      this.report(this.processingState);
+    }
+    this.watchForHold();
+    const rate = cushionRate(this.speed, buffered - position);
+    if (rate !== this.speed && this.wanted) {
+      this.speed = rate;
+      TrackPlayer.setRate(rate).catch((error: unknown) => debugLog(String(error)));
+    }
+  }
+
+  /**
+   * A transient loss of audio focus holds the player without a word: it still says
+   * `playing`, but the beats stop. Without beats for a while, the stream counts as held.
+   */
+  private watchForHold(): void {
+    if (this.heldTimer !== undefined) clearTimeout(this.heldTimer);
+    this.heldTimer = undefined;
+    if (!this.beatsSeen || !this.wanted || this.trackState !== 'playing') return;
+    this.heldTimer = setTimeout(() => {
+      this.heldTimer = undefined;
+      if (!this.wanted || this.trackState !== 'playing' || this.held) return;
+      this.held = true;
+      this.report(this.processingState);
+    }, HELD_AFTER_MS);
+  }
+
+  private unhold(): void {
+    if (this.heldTimer !== undefined) clearTimeout(this.heldTimer);
+    this.heldTimer = undefined;
+    if (!this.held) return;
+    this.held = false;
+    if (this.wanted) this.report(this.processingState);
   }
 
   /** The stream failed or ended: retry while the listener wants it, else settle idle. */
@@ -146,33 +259,69 @@ class TrackStreamPlayer implements StreamPlayer {
     const reason = this.lastError;
     this.lastError = undefined;
     if (reason) debugLog(reason);
-    const failure = () => new Error(reason ?? 'The stream could not be played');
-    if (!this.playing) {
+    this.outageReason = reason ?? this.outageReason;
+    if (!this.wanted) {
       this.retry.cancel();
-      this.settlePending(failure());
+      this.settlePending(failure(reason));
       this.report('idle');
       return;
     }
-    if (this.retry.fail(() => this.retryNow())) {
-      this.report('buffering');
+    this.outage.start();
+    this.retrying = true;
+    this.report('buffering');
+    // Media3 has spent its own spaced retries before it reports an I/O error, so the
+    // stream is loaded again at once, without a timer that the background would hold back.
+    if (isNetworkError(reason)) {
+      this.retryNow(reason);
       return;
     }
-    // Given up: quiet, idle and not playing, like a stop.
-    this.playing = false;
-    this.settlePending(failure());
+    if (!this.retry.fail(() => this.retryNow(reason))) this.giveUp(reason);
+  }
+
+  /** Given up: quiet, idle and not playing, like a stop. */
+  private giveUp(reason: string | undefined): void {
+    this.wanted = false;
+    this.retry.cancel();
+    this.retrying = false;
+    this.outage.clear();
+    this.unhold();
+    // Out of the network's reach: back by itself if it returns soon enough.
+    const offline = isNetworkError(reason) || !network.isOnline();
+    this.resumeUntil = offline ? Date.now() + RESUME_WITHIN_MS : undefined;
+    this.settlePending(failure(reason));
     this.report('idle');
     TrackPlayer.stop().catch((error: unknown) => debugLog(String(error)));
   }
 
-  private retryNow(): void {
-    const track = this.track;
-    if (!track || !this.playing) return;
-    TrackPlayer.load(track)
-      .then(() => TrackPlayer.play())
-      .catch((error: unknown) => {
-        debugLog(String(error));
-        this.onDropped();
-      });
+  private onOnline(): void {
+    const until = this.resumeUntil;
+    const source = this.source;
+    this.resumeUntil = undefined;
+    if (until === undefined || Date.now() > until || !source || this.wanted) return;
+    this.load(source).catch((error: unknown) => debugLog(String(error)));
+    this.play().catch((error: unknown) => debugLog(String(error)));
+  }
+
+  private retryNow(reason: string | undefined): void {
+    const source = this.source;
+    if (!source || !this.wanted) return;
+    this.reload(source).catch((error: unknown) => {
+      debugLog(String(error));
+      this.lastError = reason;
+      this.onDropped();
+    });
+  }
+
+  /**
+   * A new load keeps the track player's play-when-ready, so the stream plays on once it is
+   * ready; play is only asked for when something paused the player meanwhile and the
+   * listener still wants it, never over a pause that has not reached this side yet.
+   */
+  private async reload(source: StreamSource): Promise<void> {
+    await TrackPlayer.load(liveTrack(source));
+    if (this.wanted && !(await TrackPlayer.getPlayWhenReady()) && this.wanted) {
+      await TrackPlayer.play();
+    }
   }
 
   private refreshProgress(): void {
@@ -196,6 +345,10 @@ class TrackStreamPlayer implements StreamPlayer {
     const event: PlaybackEvent = { processingState: state, currentIndex: this.currentIndex };
     for (const listener of [...this.listeners]) listener.next(event);
   }
+}
+
+function failure(reason: string | undefined): Error {
+  return new Error(reason ?? 'The stream could not be played');
 }
 
 function toError(error: unknown): Error {

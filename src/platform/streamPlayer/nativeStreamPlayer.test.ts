@@ -1,9 +1,11 @@
 import { clearAssets, setAsset } from '../../../test/doubles/assets';
 import { clearLog, logLines } from '../../../test/doubles/log';
+import { goOffline, goOnline, resetNetwork } from '../../../test/doubles/network';
 import { seedPreferences } from '../../../test/doubles/preferences';
 import { trackPlayer } from '../../../test/doubles/trackPlayer';
 import { AudioPlayerHandler } from '../../playback/audioPlayerHandler';
-import { RETRY_WINDOW_MS, retryDelayMs } from './retryPolicy';
+import { CUSHION_RATE, CUSHION_TARGET_S } from './cushionRate';
+import { RETRY_WINDOW_MS } from './retryPolicy';
 import { createStreamPlayer } from './index.native';
 import type { StreamPlayer, StreamSource } from './types';
 
@@ -11,15 +13,16 @@ jest.mock('react-native-track-player', () =>
   jest.requireActual('../../../test/doubles/trackPlayer'),
 );
 jest.mock('../log', () => jest.requireActual('../../../test/doubles/log'));
+jest.mock('../network', () => jest.requireActual('../../../test/doubles/network'));
 // The handler below runs on this player, not on the in-memory one.
 jest.mock('../../platform/streamPlayer', () => jest.requireActual('./index.native'));
 
 const A: StreamSource = { url: 'https://stream.example/a.mp3', title: 'Rádio A', artist: 'A' };
 const B: StreamSource = { url: 'https://stream.example/b.mp3', title: 'Rádio B', artist: 'B' };
 
-/** Lets every pending promise job and every queued track-player event run. */
+/** Lets every pending promise job and every queued track-player message run. */
 function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  return trackPlayer.settled();
 }
 
 /** A promise's outcome so far, without waiting for it. */
@@ -58,28 +61,32 @@ async function playA(): Promise<void> {
   reported.length = 0;
 }
 
+const loads = () => trackPlayer.calls.filter((call) => call.startsWith('load')).length;
+
 beforeEach(async () => {
   trackPlayer.reset();
+  resetNetwork();
   clearLog();
   reported = [];
   player = await newPlayer();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Ends the player's own timers (its give-up, its watch for a held playback).
+  await player.stop().catch(() => {});
+  trackPlayer.reset();
   jest.useRealTimers();
 });
 
 describe('TrackStreamPlayer loads', () => {
-  it('hands the track player one live track carrying the station', async () => {
+  it('hands the track player one track with what the notification shows, and nothing it ignores', async () => {
     await player.load({ ...A, album: 'Rede', artwork: 'https://img.example/a.png' });
     expect(trackPlayer.calls).toContain(`load ${A.url}`);
     await expect(trackPlayer.getActiveTrack()).resolves.toEqual({
       url: A.url,
       type: 'default',
-      isLiveStream: true,
       title: 'Rádio A',
       artist: 'A',
-      album: 'Rede',
       artwork: 'https://img.example/a.png',
     });
   });
@@ -158,27 +165,46 @@ describe('TrackStreamPlayer reports', () => {
     await settle();
     await player.pause();
     await settle();
-    expect(reported).toEqual([
-      'loading false',
-      'buffering false',
-      'buffering true',
-      'ready true',
-      'ready false',
-    ]);
+    expect(reported).toEqual(['loading false', 'loading true', 'buffering true', 'ready true', 'ready false']);
     expect(player.position).toBe(4);
     expect(player.bufferedPosition).toBe(7);
   });
 
-  it("the player's own pause, as when headphones are unplugged", async () => {
+  it.each([
+    ['headphones are unplugged', () => trackPlayer.headphonesUnplugged()],
+    ['another player takes audio focus for good', () => trackPlayer.focusLost('permanent')],
+  ])("the player's own pause when %s", async (_when, happen) => {
     await playA();
-    await trackPlayer.pause();
+    happen();
     await settle();
+    expect(trackPlayer.states().slice(-1)).toEqual(['paused']);
     expect(player.playing).toBe(false);
     expect(reported).toEqual(['ready false']);
   });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'the same, whatever the order across event kinds (interleaving %i)',
+    async (seed) => {
+      trackPlayer.interleave(seed);
+      await player.load(A);
+      await player.play();
+      await settle();
+      trackPlayer.streamReady();
+      await settle();
+      expect([player.processingState, player.playing]).toEqual(['ready', true]);
+      // A parser error is not retried by Media3: the error and its state come at once.
+      trackPlayer.streamFails('parsing-container-malformed', 'Malformed stream');
+      await settle();
+      expect(logLines).toEqual(['android-parsing-container-malformed: Malformed stream']);
+      expect([player.processingState, player.playing]).toEqual(['buffering', true]);
+      trackPlayer.headphonesUnplugged();
+      await settle();
+      expect(player.playing).toBe(false);
+    },
+  );
 });
 
-describe('TrackStreamPlayer with a dropped stream', () => {
+describe('TrackStreamPlayer as Media3 retries underneath', () => {
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   });
@@ -190,67 +216,88 @@ describe('TrackStreamPlayer with a dropped stream', () => {
     await settle();
   }
 
-  const loads = () => trackPlayer.calls.filter((call) => call.startsWith('load')).length;
-
-  it.each([
-    ['fails', () => trackPlayer.streamFails()],
-    ['ends', () => trackPlayer.streamEnds()],
-  ])('that %s is retried on the shared policy while playing is wanted', async (_how, drop) => {
+  it('a rebuffer is not a drop: the buffer plays out, Media3 reconnects, the app reloads nothing', async () => {
     await playA();
-    // Each retry reloads the same stream once its delay is over.
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      drop();
-      await settle();
-      expect(player.processingState).toBe('buffering');
-      expect(player.playing).toBe(true);
-      const delay = retryDelayMs(attempt, 0) ?? 0;
-      if (delay > 0) {
-        await wait(delay - 1);
-        expect(loads()).toBe(attempt - 1);
-      }
-      await wait(1);
-      expect(loads()).toBe(attempt);
-    }
-    expect(trackPlayer.calls).toEqual(
-      Array(4)
-        .fill([`load ${A.url}`, 'play'])
-        .flat(),
-    );
+    trackPlayer.sourceGoesDown();
+    trackPlayer.advance(2);
+    await settle();
+    expect(trackPlayer.state).toBe('playing');
+    trackPlayer.advance(2);
+    await wait(0);
+    expect(reported).toEqual(['buffering true']);
+    trackPlayer.sourceComesBack();
+    await wait(1000);
     trackPlayer.streamReady();
     await settle();
-    expect(player.processingState).toBe('ready');
-    expect(reported.at(-1)).toBe('ready true');
+    expect(reported).toEqual(['buffering true', 'ready true']);
+    expect(loads()).toBe(0);
+    expect(logLines).toEqual([]);
   });
 
-  it('is given up after the retry window: stopped, idle, not playing, its load rejected', async () => {
+  it("after Media3's own retries, an I/O error is loaded again at once", async () => {
     await playA();
-    const loaded = outcome(player.load(B));
-    await settle();
-    const start = Date.now();
-    trackPlayer.streamFails('io-bad-http-status', 'Response code: 503');
-    await settle();
-    while (player.playing && Date.now() - start <= RETRY_WINDOW_MS) {
-      await wait(1000);
-      if (trackPlayer.state === 'buffering') {
-        trackPlayer.streamFails('io-bad-http-status', 'Response code: 503');
-        await settle();
-      }
-    }
-    expect(Date.now() - start).toBeGreaterThanOrEqual(RETRY_WINDOW_MS - 5000);
+    trackPlayer.sourceGoesDown('io-network-connection-failed', 'Unable to connect');
+    trackPlayer.advance(5);
+    // Live: six retries after 0, 1, 2, 3, 4 and 5 s before the error reaches the player.
+    await wait(14_999);
+    expect(trackPlayer.states().at(-1)).toBe('buffering');
+    await wait(1);
+    expect(logLines).toEqual(['android-io-network-connection-failed: Unable to connect']);
+    expect(loads()).toBe(1);
+    expect([player.processingState, player.playing]).toEqual(['buffering', true]);
+  });
+
+  it.each([
+    ['refused at once', 0],
+    // DefaultHttpDataSource's connect timeout: Media3 alone would take 71 s to give its error.
+    ['timing out after 8 s', 8000],
+  ])(
+    'gives up 60 s after the sound stopped, with the connection %s',
+    async (_how, attemptMs) => {
+      await playA();
+      const loaded = outcome(player.load(B));
+      await settle();
+      trackPlayer.streamReady();
+      await settle();
+      trackPlayer.sourceGoesDown('io-network-connection-failed', 'Unable to connect', attemptMs);
+      trackPlayer.advance(3);
+      await settle();
+      const silentFrom = Date.now();
+      await wait(RETRY_WINDOW_MS - 1);
+      expect(player.playing).toBe(true);
+      await wait(1);
+      expect(Date.now() - silentFrom).toBe(RETRY_WINDOW_MS);
+      expect([player.processingState, player.playing]).toEqual(['idle', false]);
+      expect(trackPlayer.calls.at(-1)).toBe('stop');
+      expect(loaded()).toBe('resolved');
+      const before = trackPlayer.calls.length;
+      await wait(RETRY_WINDOW_MS);
+      expect(trackPlayer.calls).toHaveLength(before);
+    },
+  );
+
+  it('rejects the pending load of a station that cannot be reached, 60 s after play', async () => {
+    trackPlayer.sourceGoesDown('io-bad-http-status', 'Response code: 404');
+    const loaded = outcome(player.load(A));
+    await player.play();
+    // In steps, so that each reload's messages arrive between Media3's timers.
+    for (let s = 0; s < RETRY_WINDOW_MS / 1000 - 1; s++) await wait(1000);
+    await wait(999);
+    expect(loaded()).toBe('pending');
+    expect(player.playing).toBe(true);
+    await wait(1);
     expect(player.playing).toBe(false);
-    expect(player.processingState).toBe('idle');
-    expect(trackPlayer.calls.at(-1)).toBe('stop');
-    expect(loaded()).toBe('rejected: android-io-bad-http-status: Response code: 503');
-    const before = trackPlayer.calls.length;
-    await wait(RETRY_WINDOW_MS);
-    expect(trackPlayer.calls).toHaveLength(before);
+    expect(loaded()).toBe('rejected: android-io-bad-http-status: Response code: 404');
+    // Each reload costs Media3's three spaced retries, so the app reloads some 20 times.
+    expect(loads()).toBeGreaterThan(15);
+    expect(loads()).toBeLessThan(25);
   });
 
-  it.each(['pause', 'stop'] as const)('%s cancels a waiting retry', async (op) => {
+  it.each(['pause', 'stop'] as const)('%s ends the retries', async (op) => {
     await playA();
-    trackPlayer.streamFails();
+    trackPlayer.streamEnds();
     await wait(0);
-    trackPlayer.streamFails();
+    trackPlayer.streamEnds();
     await settle();
     expect(loads()).toBe(1);
     await player[op]();
@@ -268,6 +315,101 @@ describe('TrackStreamPlayer with a dropped stream', () => {
     trackPlayer.streamEnds();
     await wait(0);
     expect(logLines).toEqual(['android-io-network-connection-failed: Unable to connect']);
+  });
+});
+
+describe('TrackStreamPlayer with the progress beat', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1 });
+  });
+
+  /** `seconds` of playing, a beat each second. */
+  async function play(seconds: number): Promise<void> {
+    for (let s = 0; s < seconds; s++) {
+      trackPlayer.advance(1);
+      jest.advanceTimersByTime(1000);
+      await settle();
+    }
+  }
+
+  it('shows a playback held by a transient loss of focus as not playing, and playing once it goes on', async () => {
+    await playA();
+    await play(2);
+    trackPlayer.focusLost('transient');
+    await play(3);
+    // The track player still says playing: only the missing beats tell.
+    expect(trackPlayer.state).toBe('playing');
+    expect(player.playing).toBe(false);
+    trackPlayer.focusGained();
+    await play(1);
+    expect(player.playing).toBe(true);
+    expect(reported).toEqual(['ready false', 'ready true']);
+  });
+
+  it(`grows the cushion to ${CUSHION_TARGET_S} s at ${CUSHION_RATE}×, then plays in real time`, async () => {
+    await playA();
+    await play(1);
+    expect(trackPlayer.rate).toBe(CUSHION_RATE);
+    let seconds = 1;
+    while (trackPlayer.rate < 1 && seconds < 600) {
+      await play(1);
+      seconds += 1;
+    }
+    // From the 3 s the player starts with, at 0.05 s gained per second.
+    expect(seconds).toBeGreaterThan(170);
+    expect(seconds).toBeLessThanOrEqual(185);
+    expect(player.bufferedPosition - player.position).toBeGreaterThanOrEqual(CUSHION_TARGET_S);
+    expect(trackPlayer.calls.filter((call) => call.startsWith('setRate'))).toEqual([
+      `setRate ${CUSHION_RATE}`,
+      'setRate 1',
+    ]);
+    await play(60);
+    expect(trackPlayer.rate).toBe(1);
+  });
+});
+
+describe('TrackStreamPlayer when the network returns', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  });
+
+  async function givenUpOffline(): Promise<void> {
+    await playA();
+    goOffline();
+    trackPlayer.sourceGoesDown('io-network-connection-failed', 'Unable to connect');
+    trackPlayer.advance(3);
+    await settle();
+    jest.advanceTimersByTime(RETRY_WINDOW_MS);
+    await settle();
+    expect(player.playing).toBe(false);
+    trackPlayer.sourceComesBack();
+    trackPlayer.calls.length = 0;
+    reported.length = 0;
+  }
+
+  it('plays again by itself when the network is back within 10 minutes', async () => {
+    await givenUpOffline();
+    jest.advanceTimersByTime(9 * 60_000);
+    goOnline();
+    await settle();
+    expect(trackPlayer.calls).toEqual([`load ${A.url}`, 'play']);
+    trackPlayer.streamReady();
+    await settle();
+    expect([player.processingState, player.playing]).toEqual(['ready', true]);
+  });
+
+  it.each([
+    ['the listener paused since', () => player.pause()],
+    ['the listener stopped since', () => player.stop()],
+    ['more than 10 minutes went by', async () => void jest.advanceTimersByTime(10 * 60_000 + 1)],
+  ])('stays quiet when %s', async (_when, happen) => {
+    await givenUpOffline();
+    await happen();
+    goOnline();
+    await settle();
+    expect(loads()).toBe(0);
+    expect(player.playing).toBe(false);
   });
 });
 
@@ -307,5 +449,29 @@ describe('TrackStreamPlayer under the audio handler', () => {
     expect(trackPlayer.state).toBe('playing');
     expect(handler.mediaItem.value?.title).toBe('pt 2');
     expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
+  });
+
+  it('publishes a held playback as not playing, with the play control', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    trackPlayer.reset();
+    await trackPlayer.setupPlayer({});
+    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1 });
+    const handler = new AudioPlayerHandler();
+    const playing = handler.play();
+    await settle();
+    trackPlayer.streamReady();
+    await playing;
+    jest.advanceTimersByTime(2000);
+    await settle();
+    trackPlayer.focusLost('transient');
+    jest.advanceTimersByTime(4000);
+    await settle();
+    expect(trackPlayer.isPlaying).toBe(false);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: false });
+    expect(handler.playbackState.value.controls.map((control) => control.label)).toEqual([
+      'Previous',
+      'Play',
+      'Next',
+    ]);
   });
 });
