@@ -114,7 +114,8 @@ type MediaState = 'idle' | 'buffering' | 'ready' | 'ended';
 
 // The collectors of MusicService.observeEvents, one per flow; remote events come from
 // onPlayerActionTriggeredExternally or straight from onMediaKeyEvent, the beat from its job.
-type Kind = 'resolve' | 'state' | 'track' | 'playWhenReady' | 'error' | 'metadata' | 'remote' | 'beat';
+type Kind =
+  'resolve' | 'state' | 'track' | 'playWhenReady' | 'error' | 'metadata' | 'remote' | 'beat';
 
 interface Message {
   kind: Kind;
@@ -537,7 +538,10 @@ class TrackPlayerDouble {
   /** Whether audio is heard: ExoPlayer's isPlaying. */
   get isPlaying(): boolean {
     return (
-      this.playWhenReady && this.media === 'ready' && !this.suppressed && this.state !== State.Stopped
+      this.playWhenReady &&
+      this.media === 'ready' &&
+      !this.suppressed &&
+      this.state !== State.Stopped
     );
   }
 
@@ -560,7 +564,7 @@ class TrackPlayerDouble {
 
   /** Resolves once every message sent so far, and every one those set off, has arrived. */
   async settled(): Promise<void> {
-    for (let quiet = 0; quiet < 3; ) {
+    for (let quiet = 0; quiet < 3;) {
       await new Promise<void>((resolve) => setImmediate(resolve));
       quiet = this.outbox.length === 0 && !this.pumping ? quiet + 1 : 0;
     }
@@ -600,7 +604,9 @@ class TrackPlayerDouble {
 
   // ---- inside ----
 
-  private get playerOptionsOrDefault(): PlayerOptions & { androidHandleAudioBecomingNoisy?: boolean } {
+  private get playerOptionsOrDefault(): PlayerOptions & {
+    androidHandleAudioBecomingNoisy?: boolean;
+  } {
     return this.playerOptions ?? {};
   }
 
@@ -789,8 +795,11 @@ class TrackPlayerDouble {
   private nextMessage(): Message | undefined {
     if (!this.random) return this.outbox[0];
     const heads = new Map<Kind, Message>();
-    for (const message of this.outbox) if (!heads.has(message.kind)) heads.set(message.kind, message);
-    const ready = [...heads.values()].filter((message) => !message.after || message.after.delivered);
+    for (const message of this.outbox)
+      if (!heads.has(message.kind)) heads.set(message.kind, message);
+    const ready = [...heads.values()].filter(
+      (message) => !message.after || message.after.delivered,
+    );
     return ready[Math.floor(this.random() * ready.length)] ?? this.outbox[0];
   }
 }

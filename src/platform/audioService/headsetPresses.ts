@@ -17,7 +17,8 @@ export function headsetPresses(now: () => number = () => Date.now()) {
       lastNext = at;
       return true;
     }
-    const tail = (event === 'remote-play' || event === 'remote-pause') && at - lastNext < PRESS_TAIL_MS;
+    const tail =
+      (event === 'remote-play' || event === 'remote-pause') && at - lastNext < PRESS_TAIL_MS;
     if (tail) lastNext = Number.NEGATIVE_INFINITY;
     return !tail;
   };

@@ -11,7 +11,7 @@ import type { BaseAudioHandler } from './baseAudioHandler';
 import { debugLog } from '../log';
 import { headsetPresses } from './headsetPresses';
 import { dispatchRemote, REMOTE_EVENTS, type RemoteOptions } from './remoteActions';
-import type { AudioService, AudioServiceConfig } from './types';
+import type { AudioService } from './types';
 
 // Live radio: start after a short buffer, keep about a minute ahead, nothing behind (the
 // library's and Media3's default back buffer is 0, so none is passed).

@@ -1,11 +1,12 @@
 import { MEDIA_ACTIONS, RecordingHandler } from '../../../test/doubles/recordingHandler';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../../../test/doubles/trackPlayer';
 import { audioServiceConfig } from '../../audioServiceConfig';
-import { androidColor } from './androidColor';
 
 jest.mock('react-native-track-player', () =>
   jest.requireActual('../../../test/doubles/trackPlayer'),
 );
 jest.mock('../log', () => jest.requireActual('../../../test/doubles/log'));
+jest.mock('../network', () => jest.requireActual('../../../test/doubles/network'));
 // The handler below plays on the Android stream player, over the same track player.
 jest.mock('../../platform/streamPlayer', () => jest.requireActual('../streamPlayer/index.native'));
 
@@ -18,16 +19,19 @@ function freshProcess() {
     | {
         service: typeof import('./index.native');
         trackPlayer: typeof import('../../../test/doubles/trackPlayer').trackPlayer;
+        trackPlayerModule: typeof import('../../../test/doubles/trackPlayer');
         log: typeof import('../../../test/doubles/log');
         assets: typeof import('../../../test/doubles/assets');
         Handler: typeof import('../../playback/audioPlayerHandler').AudioPlayerHandler;
       }
     | undefined;
   jest.isolateModules(() => {
+    const trackPlayerModule = jest.requireActual<
+      typeof import('../../../test/doubles/trackPlayer')
+    >('../../../test/doubles/trackPlayer');
     loaded = {
-      trackPlayer: jest.requireActual<typeof import('../../../test/doubles/trackPlayer')>(
-        '../../../test/doubles/trackPlayer',
-      ).trackPlayer,
+      trackPlayer: trackPlayerModule.trackPlayer,
+      trackPlayerModule,
       log: jest.requireActual('../../../test/doubles/log'),
       assets: jest.requireActual('../../../test/doubles/assets'),
       service: jest.requireActual('./index.native'),
@@ -41,8 +45,9 @@ function freshProcess() {
 }
 
 /** Lets every pending promise job and every queued track-player event run. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+async function settle(): Promise<void> {
+  // Each native message is a macrotask of its own; a few dozen turns cover any chain here.
+  for (let turn = 0; turn < 40; turn++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('the native audio service starting', () => {
@@ -57,14 +62,17 @@ describe('the native audio service starting', () => {
     expect(handler).toBe(builder.mock.results[0].value);
   });
 
-  it('passes the configuration record through to the track player', async () => {
+  it('hands the track player only the options it acts on', async () => {
     const { service, trackPlayer } = freshProcess();
     await service.audioService.init(() => new RecordingHandler(), audioServiceConfig());
-    expect(trackPlayer.playerOptions).toMatchObject({
+    expect(trackPlayer.playerOptions).toEqual({
+      minBuffer: 15,
+      maxBuffer: 50,
+      playBuffer: 1,
       autoHandleInterruptions: true,
-      autoUpdateMetadata: false,
       androidAudioContentType: 'music',
       androidHandleAudioBecomingNoisy: true,
+      androidWakeMode: 2,
     });
     // previous, play, stop, next: the library's capability numbers.
     const capabilities = [9, 1, 5, 8];
@@ -72,36 +80,44 @@ describe('the native audio service starting', () => {
       {
         capabilities,
         notificationCapabilities: capabilities,
-        color: -10847535,
-        forwardJumpInterval: 10,
-        backwardJumpInterval: 10,
         progressUpdateEventInterval: 1,
-        android: {
-          appKilledPlaybackBehavior: 'stop-playback-and-remove-notification',
-          alwaysPauseOnInterruption: false,
-          stopForegroundGracePeriod: 0,
-        },
+        android: { appKilledPlaybackBehavior: 'stop-playback-and-remove-notification' },
       },
     ]);
   });
 
-  it('hands the colour over as the signed int that Android reads as 0xff5a7ad1', async () => {
-    const { service, trackPlayer } = freshProcess();
-    await service.audioService.init(() => new RecordingHandler(), audioServiceConfig());
-    const color = trackPlayer.updates[0]?.color ?? 0;
-    // Android's Color int: a Java int, so at most 2^31 - 1.
-    expect(color).toBeLessThan(2 ** 31);
-    expect((color >>> 0).toString(16)).toBe('ff5a7ad1');
-    expect(androidColor(0xff000000)).toBe(-16777216);
-    expect(androidColor(0x00ffffff)).toBe(0x00ffffff);
-  });
+  it('after a reload of the bundle, sets up on the living service and quiets what the old bundle played', async () => {
+    const first = freshProcess();
+    await first.service.audioService.init(() => new RecordingHandler(), audioServiceConfig());
+    const { trackPlayer } = first;
+    await trackPlayer.load({ url: 'https://stream.example/a.mp3' });
+    await trackPlayer.play();
+    trackPlayer.streamReady();
+    await trackPlayer.settled();
+    const optionsBefore = trackPlayer.playerOptions;
 
-  it('goes on when a reloaded bundle finds the player already set up', async () => {
-    const { service, trackPlayer } = freshProcess();
-    await trackPlayer.setupPlayer({});
+    trackPlayer.reloadBundle();
+    // The new bundle's modules, on the same native player.
+    let service: typeof import('./index.native') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('react-native-track-player', () => first.trackPlayerModule);
+      service = jest.requireActual('./index.native');
+    });
+    // doMock outlives the isolation: later processes get a track player of their own again.
+    jest.doMock('react-native-track-player', () =>
+      jest.requireActual('../../../test/doubles/trackPlayer'),
+    );
+    if (!service) throw new Error('the module did not load');
+    trackPlayer.calls.length = 0;
     await expect(
       service.audioService.init(() => new RecordingHandler(), audioServiceConfig()),
     ).resolves.toBeInstanceOf(RecordingHandler);
+    await trackPlayer.settled();
+    // MusicService keeps the first bundle's player options; the new ones are dropped.
+    expect(trackPlayer.playerOptions).toBe(optionsBefore);
+    expect(trackPlayer.calls).toEqual(['setupPlayer', 'stop', 'updateOptions']);
+    expect(trackPlayer.state).toBe('stopped');
+    expect(trackPlayer.isPlaying).toBe(false);
   });
 
   it('fails, building no handler, when the player cannot be set up', async () => {
@@ -142,6 +158,54 @@ describe('the native audio service and the media actions', () => {
     expect(handler.calls).toEqual(['skipToNext']);
   });
 
+  describe('the headset key', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    /** `count` presses, 150 ms apart, then time for Media3's double-tap wait to end. */
+    async function press(count: number): Promise<void> {
+      for (let n = 0; n < count; n++) {
+        if (n > 0) jest.advanceTimersByTime(150);
+        // Each press goes through Media3's handling in the track player double.
+        pressHook();
+      }
+      jest.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS);
+      await settle();
+    }
+    let pressHook: () => void;
+
+    it.each([
+      [1, false, ['play']],
+      [1, true, ['pause']],
+      [2, true, ['skipToNext']],
+      [2, false, ['skipToNext']],
+      // Media3 makes three presses a next and then a play or pause: the app keeps the next.
+      [3, true, ['skipToNext']],
+      [3, false, ['skipToNext']],
+      [4, true, ['skipToNext', 'skipToNext']],
+    ] as const)('%i press(es) while playing is %s: %j', async (count, playing, operations) => {
+      const { trackPlayer, handler } = await started();
+      pressHook = () => trackPlayer.pressHeadsetHook();
+      trackPlayer.playWhenReady = playing;
+      await press(count);
+      expect(handler.calls).toEqual(operations);
+    });
+
+    it('a pause a while after a next is a pause', async () => {
+      const { trackPlayer, handler } = await started();
+      trackPlayer.remote('remote-next');
+      await settle();
+      jest.advanceTimersByTime(1000);
+      trackPlayer.remote('remote-pause');
+      await settle();
+      expect(handler.calls).toEqual(['skipToNext', 'pause']);
+    });
+  });
+
   it('logs a media action that comes before the handler exists', async () => {
     const { trackPlayer, log } = freshProcess();
     await trackPlayer.startPlaybackService();
@@ -180,9 +244,36 @@ describe('the native audio service and the notification', () => {
 
   it("keeps the catalogue's station name when the stream sends its own titles", async () => {
     const { trackPlayer } = await playing();
-    trackPlayer.streamMetadata('Programa da manhã', 'Locutor');
+    trackPlayer.streamMetadata('Locutor - Programa da manhã');
     await settle();
     expect(trackPlayer.shown).toMatchObject({ title: 'Rádio 0', artist: 'Rede Vardelo' });
+    // What the library sends: the whole StreamTitle, then its artist/title split.
+    expect(trackPlayer.emitted.slice(-2)).toEqual([
+      {
+        event: 'metadata-timed-received',
+        payload: {
+          metadata: [
+            {
+              title: 'Locutor - Programa da manhã',
+              raw: expect.arrayContaining([
+                expect.objectContaining({
+                  key: 'StreamTitle',
+                  value: 'Locutor - Programa da manhã',
+                }),
+              ]),
+            },
+          ],
+        },
+      },
+      {
+        event: 'playback-metadata-received',
+        payload: expect.objectContaining({
+          source: 'icy',
+          artist: 'Locutor',
+          title: 'Programa da manhã',
+        }),
+      },
+    ]);
   });
 
   it('after a skip plays the new station under its own name', async () => {

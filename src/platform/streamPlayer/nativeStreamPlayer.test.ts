@@ -165,7 +165,13 @@ describe('TrackStreamPlayer reports', () => {
     await settle();
     await player.pause();
     await settle();
-    expect(reported).toEqual(['loading false', 'loading true', 'buffering true', 'ready true', 'ready false']);
+    expect(reported).toEqual([
+      'loading false',
+      'loading true',
+      'buffering true',
+      'ready true',
+      'ready false',
+    ]);
     expect(player.position).toBe(4);
     expect(player.bufferedPosition).toBe(7);
   });
@@ -251,30 +257,27 @@ describe('TrackStreamPlayer as Media3 retries underneath', () => {
     ['refused at once', 0],
     // DefaultHttpDataSource's connect timeout: Media3 alone would take 71 s to give its error.
     ['timing out after 8 s', 8000],
-  ])(
-    'gives up 60 s after the sound stopped, with the connection %s',
-    async (_how, attemptMs) => {
-      await playA();
-      const loaded = outcome(player.load(B));
-      await settle();
-      trackPlayer.streamReady();
-      await settle();
-      trackPlayer.sourceGoesDown('io-network-connection-failed', 'Unable to connect', attemptMs);
-      trackPlayer.advance(3);
-      await settle();
-      const silentFrom = Date.now();
-      await wait(RETRY_WINDOW_MS - 1);
-      expect(player.playing).toBe(true);
-      await wait(1);
-      expect(Date.now() - silentFrom).toBe(RETRY_WINDOW_MS);
-      expect([player.processingState, player.playing]).toEqual(['idle', false]);
-      expect(trackPlayer.calls.at(-1)).toBe('stop');
-      expect(loaded()).toBe('resolved');
-      const before = trackPlayer.calls.length;
-      await wait(RETRY_WINDOW_MS);
-      expect(trackPlayer.calls).toHaveLength(before);
-    },
-  );
+  ])('gives up 60 s after the sound stopped, with the connection %s', async (_how, attemptMs) => {
+    await playA();
+    const loaded = outcome(player.load(B));
+    await settle();
+    trackPlayer.streamReady();
+    await settle();
+    trackPlayer.sourceGoesDown('io-network-connection-failed', 'Unable to connect', attemptMs);
+    trackPlayer.advance(3);
+    await settle();
+    const silentFrom = Date.now();
+    await wait(RETRY_WINDOW_MS - 1);
+    expect(player.playing).toBe(true);
+    await wait(1);
+    expect(Date.now() - silentFrom).toBe(RETRY_WINDOW_MS);
+    expect([player.processingState, player.playing]).toEqual(['idle', false]);
+    expect(trackPlayer.calls.at(-1)).toBe('stop');
+    expect(loaded()).toBe('resolved');
+    const before = trackPlayer.calls.length;
+    await wait(RETRY_WINDOW_MS);
+    expect(trackPlayer.calls).toHaveLength(before);
+  });
 
   it('rejects the pending load of a station that cannot be reached, 60 s after play', async () => {
     trackPlayer.sourceGoesDown('io-bad-http-status', 'Response code: 404');
