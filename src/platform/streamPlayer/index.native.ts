@@ -28,6 +28,8 @@ interface TrackError {
 
 /** The service beats once a second while audio is heard; three missed beats mean it is held. */
 const HELD_AFTER_MS = 3000;
+/** Media3's own retries before it reports an I/O error take at least 0 + 1 + 2 s. */
+const MEDIA3_RETRIES_MS = 3000;
 /** A give-up caused by the network is taken back when it returns within this time. */
 const RESUME_WITHIN_MS = 10 * 60_000;
 
@@ -77,6 +79,7 @@ class TrackStreamPlayer implements StreamPlayer {
   private beatsSeen = false;
   // From a drop until sound again: every state short of ready reads as buffering.
   private retrying = false;
+  private loadedAt = 0;
   // The latest error of the current outage, for the give-up.
   private outageReason: string | undefined;
   private heldTimer: ReturnType<typeof setTimeout> | undefined;
@@ -114,6 +117,7 @@ class TrackStreamPlayer implements StreamPlayer {
     this.resumeUntil = undefined;
     this.lastError = undefined;
     this.outageReason = undefined;
+    this.loadedAt = Date.now();
     this.source = source;
     this.currentIndex = 0;
     this.loadStarted = false;
@@ -271,7 +275,8 @@ class TrackStreamPlayer implements StreamPlayer {
     this.report('buffering');
     // Media3 has spent its own spaced retries before it reports an I/O error, so the
     // stream is loaded again at once, without a timer that the background would hold back.
-    if (isNetworkError(reason)) {
+    // An error sooner than those retries could take was not retried, and waits its turn.
+    if (isNetworkError(reason) && Date.now() - this.loadedAt >= MEDIA3_RETRIES_MS) {
       this.retryNow(reason);
       return;
     }
@@ -297,7 +302,14 @@ class TrackStreamPlayer implements StreamPlayer {
     const until = this.resumeUntil;
     const source = this.source;
     this.resumeUntil = undefined;
-    if (until === undefined || Date.now() > until || !source || this.wanted) return;
+    if (!source) return;
+    // Still trying: the waiting attempt goes now rather than after Media3's next delay.
+    if (this.wanted && this.outage.running) {
+      this.retry.cancel();
+      this.retryNow(this.outageReason);
+      return;
+    }
+    if (until === undefined || Date.now() > until || this.wanted) return;
     this.load(source).catch((error: unknown) => debugLog(String(error)));
     this.play().catch((error: unknown) => debugLog(String(error)));
   }
@@ -318,6 +330,7 @@ class TrackStreamPlayer implements StreamPlayer {
    * listener still wants it, never over a pause that has not reached this side yet.
    */
   private async reload(source: StreamSource): Promise<void> {
+    this.loadedAt = Date.now();
     await TrackPlayer.load(liveTrack(source));
     if (this.wanted && !(await TrackPlayer.getPlayWhenReady()) && this.wanted) {
       await TrackPlayer.play();

@@ -296,6 +296,17 @@ describe('TrackStreamPlayer as Media3 retries underneath', () => {
     expect(loads()).toBeLessThan(25);
   });
 
+  it('spaces the reloads of an I/O error that Media3 did not retry', async () => {
+    await playA();
+    jest.advanceTimersByTime(10_000);
+    // Media3 gives a non-retriable I/O error at once, again and again.
+    for (let n = 0; n < 5; n++) {
+      trackPlayer.streamFails('io-cleartext-not-permitted', 'Cleartext HTTP traffic not permitted');
+      await wait(0);
+    }
+    expect(loads()).toBe(2);
+  });
+
   it.each(['pause', 'stop'] as const)('%s ends the retries', async (op) => {
     await playA();
     trackPlayer.streamEnds();
@@ -397,6 +408,24 @@ describe('TrackStreamPlayer when the network returns', () => {
     goOnline();
     await settle();
     expect(trackPlayer.calls).toEqual([`load ${A.url}`, 'play']);
+    trackPlayer.streamReady();
+    await settle();
+    expect([player.processingState, player.playing]).toEqual(['ready', true]);
+  });
+
+  it('tries at once when the network returns while the stream is still being retried', async () => {
+    await playA();
+    goOffline();
+    trackPlayer.sourceGoesDown('io-network-connection-failed', 'Unable to connect', 8000);
+    trackPlayer.advance(3);
+    await settle();
+    jest.advanceTimersByTime(20_000);
+    await settle();
+    expect(loads()).toBe(0);
+    trackPlayer.sourceComesBack();
+    goOnline();
+    await settle();
+    expect(loads()).toBe(1);
     trackPlayer.streamReady();
     await settle();
     expect([player.processingState, player.playing]).toEqual(['ready', true]);
