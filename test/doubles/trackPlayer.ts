@@ -545,6 +545,15 @@ class TrackPlayerDouble {
     );
   }
 
+  /**
+   * Whether the notification and the session offer play rather than pause. Media3 reads
+   * the player itself (M/common/.../util/Util.java shouldShowPlayButton, with
+   * playIfSuppressed): not wanted, idle or ended, or held by a transient focus loss.
+   */
+  get sessionShowsPlay(): boolean {
+    return !this.playWhenReady || this.media === 'idle' || this.media === 'ended' || this.suppressed;
+  }
+
   /** The address of the media item the player holds. */
   get itemUrl(): string | undefined {
     return this.item?.url;

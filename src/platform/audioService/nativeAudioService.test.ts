@@ -41,8 +41,15 @@ function freshProcess() {
     };
   });
   if (!loaded) throw new Error('the modules did not load');
+  players.push(loaded.trackPlayer);
   return loaded;
 }
+
+// Each process's track player, reset after each test so that no beat outlives it.
+const players: { reset(): void }[] = [];
+afterEach(() => {
+  for (const player of players.splice(0)) player.reset();
+});
 
 /** Lets every pending promise job and every queued track-player event run. */
 async function settle(): Promise<void> {

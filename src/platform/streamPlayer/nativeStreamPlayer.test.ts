@@ -499,6 +499,8 @@ describe('TrackStreamPlayer under the audio handler', () => {
     jest.advanceTimersByTime(4000);
     await settle();
     expect(trackPlayer.isPlaying).toBe(false);
+    // The session follows the player on its own; the app's published state follows the beats.
+    expect(trackPlayer.sessionShowsPlay).toBe(true);
     expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: false });
     expect(handler.playbackState.value.controls.map((control) => control.label)).toEqual([
       'Previous',
