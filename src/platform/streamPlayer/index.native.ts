@@ -49,7 +49,7 @@ function interrupted(): Error {
   return new Error('Loading interrupted');
 }
 
-function describe(error: TrackError | undefined): string | undefined {
+function errorText(error: TrackError | undefined): string | undefined {
   return error ? `${error.code}: ${error.message}` : undefined;
 }
 
@@ -93,7 +93,7 @@ class TrackStreamPlayer implements StreamPlayer {
       // The error state carries its error (MusicService.getPlayerStateBundle); the separate
       // error event is another flow, which may arrive before or after it, so it is not used.
       const error = 'error' in event ? (event.error as TrackError | undefined) : undefined;
-      if (error) this.lastError = describe(error);
+      if (error) this.lastError = errorText(error);
       this.onTrackState(event.state);
     });
     TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) =>
@@ -114,7 +114,6 @@ class TrackStreamPlayer implements StreamPlayer {
     this.settlePending(interrupted());
     this.retry.cancel();
     this.retrying = false;
-    this.resumeUntil = undefined;
     this.lastError = undefined;
     this.outageReason = undefined;
     this.loadedAt = Date.now();

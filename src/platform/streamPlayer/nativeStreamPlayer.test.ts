@@ -431,6 +431,14 @@ describe('TrackStreamPlayer when the network returns', () => {
     expect([player.processingState, player.playing]).toEqual(['ready', true]);
   });
 
+  it('plays the station picked meanwhile', async () => {
+    await givenUpOffline();
+    await player.load(B);
+    goOnline();
+    await settle();
+    expect(trackPlayer.calls).toEqual([`load ${B.url}`, `load ${B.url}`, 'play']);
+  });
+
   it.each([
     ['the listener paused since', () => player.pause()],
     ['the listener stopped since', () => player.stop()],
@@ -464,24 +472,31 @@ describe('TrackStreamPlayer under the audio handler', () => {
     );
   });
 
-  it('a listener who presses play and then picks a station hears the picked station', async () => {
-    trackPlayer.reset();
-    await trackPlayer.setupPlayer({});
-    const handler = new AudioPlayerHandler();
-    const playing = handler.play();
-    await settle();
-    // Station 0 is still buffering when the strip's choice arrives.
-    expect(trackPlayer.state).toBe('buffering');
-    const choosing = handler.skipToQueueItem(2);
-    await settle();
-    trackPlayer.streamReady();
-    await expect(playing).resolves.toBeUndefined();
-    await expect(choosing).resolves.toBeUndefined();
-    expect(trackPlayer.itemUrl).toBe(url(2));
-    expect(trackPlayer.state).toBe('playing');
-    expect(handler.mediaItem.value?.title).toBe('pt 2');
-    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: true });
-  });
+  it.each([0, 1, 2, 3, 4, 5])(
+    'a listener who presses play and then picks a station hears the picked station (interleaving %i)',
+    async (seed) => {
+      trackPlayer.reset();
+      if (seed > 0) trackPlayer.interleave(seed);
+      await trackPlayer.setupPlayer({});
+      const handler = new AudioPlayerHandler();
+      const playing = handler.play();
+      await settle();
+      // Station 0 is still buffering when the strip's choice arrives.
+      expect(trackPlayer.state).toBe('buffering');
+      const choosing = handler.skipToQueueItem(2);
+      await settle();
+      trackPlayer.streamReady();
+      await expect(playing).resolves.toBeUndefined();
+      await expect(choosing).resolves.toBeUndefined();
+      expect(trackPlayer.itemUrl).toBe(url(2));
+      expect(trackPlayer.state).toBe('playing');
+      expect(handler.mediaItem.value?.title).toBe('pt 2');
+      expect(handler.playbackState.value).toMatchObject({
+        processingState: 'ready',
+        playing: true,
+      });
+    },
+  );
 
   it('publishes a held playback as not playing, with the play control', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
