@@ -3,6 +3,7 @@ import TrackPlayer, { Event, TrackType, type Track } from 'react-native-track-pl
 import { debugLog } from '../log';
 import { network } from '../network';
 import { cushionRate } from './cushionRate';
+import { HoldWatch } from './holdWatch';
 import { LiveRetry } from './liveRetry';
 import { OutageDeadline } from './outageDeadline';
 import { PendingLoad } from './pendingLoad';
@@ -26,8 +27,6 @@ interface TrackError {
   message?: string;
 }
 
-/** The service beats once a second while audio is heard; three missed beats mean it is held. */
-const HELD_AFTER_MS = 3000;
 /** Media3's own retries before it reports an I/O error take at least 0 + 1 + 2 s. */
 const MEDIA3_RETRIES_MS = 3000;
 /** A give-up caused by the network is taken back when it returns within this time. */
@@ -74,18 +73,18 @@ class TrackStreamPlayer implements StreamPlayer {
   private loadStarted = false;
   // What the listener wants, and whether the system holds it back (audio focus).
   private wanted = false;
-  private held = false;
   private trackState = 'none';
-  private beatsSeen = false;
   // From a drop until sound again: every state short of ready reads as buffering.
   private retrying = false;
   private loadedAt = 0;
   // The latest error of the current outage, for the give-up.
   private outageReason: string | undefined;
-  private heldTimer: ReturnType<typeof setTimeout> | undefined;
   private resumeUntil: number | undefined;
   private readonly retry = new LiveRetry();
   private readonly outage = new OutageDeadline(() => this.giveUp(this.outageReason));
+  private readonly hold = new HoldWatch(() => {
+    if (this.wanted) this.report(this.processingState);
+  });
   private readonly listeners = new Set<EventListener>();
 
   constructor() {
@@ -106,7 +105,7 @@ class TrackStreamPlayer implements StreamPlayer {
   }
 
   get playing(): boolean {
-    return this.wanted && !this.held;
+    return this.wanted && !this.hold.held;
   }
 
   async load(source: StreamSource): Promise<void> {
@@ -116,6 +115,7 @@ class TrackStreamPlayer implements StreamPlayer {
     this.retrying = false;
     this.lastError = undefined;
     this.outageReason = undefined;
+    this.outage.clear();
     this.loadedAt = Date.now();
     this.source = source;
     this.currentIndex = 0;
@@ -139,7 +139,7 @@ class TrackStreamPlayer implements StreamPlayer {
     askForNotificationsOnce();
     this.wanted = true;
     this.resumeUntil = undefined;
-    this.unhold();
+    this.watchHold();
     if (this.processingState !== 'ready') this.outage.start();
     this.report(this.processingState);
     await TrackPlayer.play();
@@ -176,13 +176,12 @@ class TrackStreamPlayer implements StreamPlayer {
     this.retry.cancel();
     this.retrying = false;
     this.outage.clear();
-    this.unhold();
+    this.watchHold();
   }
 
   private onTrackState(state: string): void {
     this.trackState = state;
-    if (state !== 'playing') this.unhold();
-    else this.watchForHold();
+    this.watchHold();
     if (this.outage.check()) return;
     const meaning: TrackStateMeaning = meaningOf(state, this.wanted);
     if (meaning === 'failed') {
@@ -209,22 +208,19 @@ class TrackStreamPlayer implements StreamPlayer {
   private onPlayWhenReady(playWhenReady: boolean): void {
     if (playWhenReady === this.wanted) return;
     // The player's own pause (headphones unplugged, focus lost for good).
-    if (playWhenReady) this.wanted = true;
-    else this.stopWanting();
+    if (playWhenReady) {
+      this.wanted = true;
+      this.watchHold();
+    } else this.stopWanting();
     this.report(this.processingState);
   }
 
   /** The service's beat, sent only while audio is heard. */
   private onBeat(position: number, buffered: number): void {
-    this.beatsSeen = true;
     this.position = position;
     this.bufferedPosition = buffered;
     this.outage.check();
-    if (this.held) {
-      this.held = false;
-      this.report(this.processingState);
-    }
-    this.watchForHold();
+    this.hold.beat();
     const rate = cushionRate(this.speed, buffered - position);
     if (rate !== this.speed && this.wanted) {
       this.speed = rate;
@@ -232,28 +228,9 @@ class TrackStreamPlayer implements StreamPlayer {
     }
   }
 
-  /**
-   * A transient loss of audio focus holds the player without a word: it still says
-   * `playing`, but the beats stop. Without beats for a while, the stream counts as held.
-   */
-  private watchForHold(): void {
-    if (this.heldTimer !== undefined) clearTimeout(this.heldTimer);
-    this.heldTimer = undefined;
-    if (!this.beatsSeen || !this.wanted || this.trackState !== 'playing') return;
-    this.heldTimer = setTimeout(() => {
-      this.heldTimer = undefined;
-      if (!this.wanted || this.trackState !== 'playing' || this.held) return;
-      this.held = true;
-      this.report(this.processingState);
-    }, HELD_AFTER_MS);
-  }
-
-  private unhold(): void {
-    if (this.heldTimer !== undefined) clearTimeout(this.heldTimer);
-    this.heldTimer = undefined;
-    if (!this.held) return;
-    this.held = false;
-    if (this.wanted) this.report(this.processingState);
+  /** Beats are due while the listener wants sound and the track player says playing. */
+  private watchHold(): void {
+    this.hold.expect(this.wanted && this.trackState === 'playing');
   }
 
   /** The stream failed or ended: retry while the listener wants it, else settle idle. */
@@ -288,7 +265,7 @@ class TrackStreamPlayer implements StreamPlayer {
     this.retry.cancel();
     this.retrying = false;
     this.outage.clear();
-    this.unhold();
+    this.watchHold();
     // Out of the network's reach: back by itself if it returns soon enough.
     const offline = isNetworkError(reason) || !network.isOnline();
     this.resumeUntil = offline ? Date.now() + RESUME_WITHIN_MS : undefined;
