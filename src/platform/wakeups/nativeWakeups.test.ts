@@ -1,11 +1,15 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { trackPlayer } from '../../../test/doubles/trackPlayer';
+import { SleepTimer, type SleepTarget } from '../../playback/sleepTimer';
+import { defaultPlaybackState } from '../audioService/playbackState';
 import { wakeups } from './index.native';
 
 jest.mock('react-native-track-player', () =>
   jest.requireActual('../../../test/doubles/trackPlayer'),
 );
+// The sleep timer below wakes on these wakeups, not on the in-memory ones.
+jest.mock('../../platform/wakeups', () => jest.requireActual('./index.native'));
 
 describe('the native wakeups', () => {
   let toForeground: ((state: AppStateStatus) => void) | undefined;
@@ -72,5 +76,34 @@ describe('the native wakeups', () => {
     toForeground?.('background');
     toForeground?.('active');
     expect(woken).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the sleep timer end in the background, where only the beats reach JavaScript', async () => {
+    const playing = { ...defaultPlaybackState(), playing: true };
+    const target: SleepTarget = {
+      stop: () => trackPlayer.stop(),
+      setVolume: (volume) => trackPlayer.setVolume(volume),
+      playbackState: {
+        subscribe: (next) => {
+          next(playing);
+          return () => {};
+        },
+      },
+    };
+    // In the background React Native fires no JS timer; the service's beat still comes.
+    jest.spyOn(global, 'setTimeout').mockImplementation((() => 0) as unknown as typeof setTimeout);
+    const timer = new SleepTimer(() => target);
+    timer.step();
+    const deadline = Date.now() + 15 * 60_000;
+    const volumes = new Set<number>();
+    while (trackPlayer.state !== 'stopped' && Date.now() < deadline + 5000) {
+      jest.advanceTimersByTime(1000);
+      await trackPlayer.settled();
+      volumes.add(trackPlayer.volume);
+    }
+    expect(trackPlayer.state).toBe('stopped');
+    expect(Date.now() - deadline).toBeLessThanOrEqual(1000);
+    // The fade went down in one-second steps on the way.
+    expect([...volumes].filter((volume) => volume > 0 && volume < 1).length).toBeGreaterThan(5);
   });
 });
