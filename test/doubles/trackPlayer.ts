@@ -503,7 +503,8 @@ class TrackPlayerDouble {
    * the double-tap timeout, then plays or pauses by play-when-ready; a second press within
    * it cancels that and skips to next instead. A third press starts a new wait, so three
    * presses are next, then play/pause. Play, pause and next reach the forwarding player,
-   * which the library turns into remote-play, remote-pause and remote-next.
+   * which the library turns into remote-play, remote-pause and remote-next. (Read in
+   * androidx/media's current source, which handles HEADSETHOOK as PLAY_PAUSE here.)
    */
   pressHeadsetHook(): void {
     if (this.hookTimer !== undefined) {
@@ -551,7 +552,9 @@ class TrackPlayerDouble {
    * playIfSuppressed): not wanted, idle or ended, or held by a transient focus loss.
    */
   get sessionShowsPlay(): boolean {
-    return !this.playWhenReady || this.media === 'idle' || this.media === 'ended' || this.suppressed;
+    return (
+      !this.playWhenReady || this.media === 'idle' || this.media === 'ended' || this.suppressed
+    );
   }
 
   /** The address of the media item the player holds. */
