@@ -9,7 +9,7 @@ import { AudioPlayerHandler } from './playback/audioPlayerHandler';
 import { RadioApp, setAudioHandler } from './radioApp';
 import { RadioAppShell } from './shell/radioAppShell';
 import { StartFailure } from './shell/startFailure';
-import { Store, useStore } from './state/store';
+import { Store, useStore } from './lib/store';
 
 // The interface shows once the handler exists, or the start-up failure in the
 // language it would have opened in; the registered component shows nothing before.

@@ -1,6 +1,6 @@
 import { launchPalette, type Palette } from './palette';
 import type { AudioPlayerHandler } from './playback/audioPlayerHandler';
-import { Store } from './state/store';
+import { Store } from './lib/store';
 
 /** What the screens show of the app's shared state, as one frozen snapshot. */
 export interface RadioAppSnapshot {

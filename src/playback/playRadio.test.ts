@@ -2,7 +2,7 @@ import { Emitter } from '../lib/emitter';
 import { defaultPlaybackState, type PlaybackState } from '../platform/audioService/playbackState';
 import { Published } from '../platform/audioService/published';
 import { setAudioHandler } from '../radioApp';
-import { screenUpdates } from '../state/screenUpdates';
+import { screenUpdates } from '../lib/screenUpdates';
 import { playRadio } from './playRadio';
 
 /** A handler whose play starts buffering; the test publishes what follows. */

@@ -1,5 +1,5 @@
 import { audioHandler } from '../radioApp';
-import { screenUpdates } from '../state/screenUpdates';
+import { screenUpdates } from '../lib/screenUpdates';
 
 /**
  * Starts the radio. The screen's redraw waits until the stream plays, for at most the

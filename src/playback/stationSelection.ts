@@ -1,6 +1,6 @@
 import { reportFailure } from '../lib/reportFailure';
 import { preferences } from '../platform/preferences';
-import { screenUpdates } from '../state/screenUpdates';
+import { screenUpdates } from '../lib/screenUpdates';
 import { audioHandler, type RadioApp } from '../radioApp';
 import { sameStation, type Station } from './station';
 

@@ -11,7 +11,7 @@ import type { Station } from '../playback/station';
 import { shownStation } from '../playback/stationPosition';
 import type { RadioApp } from '../radioApp';
 import { usePalette, useTexts } from '../state/radioAppContext';
-import { screenUpdates } from '../state/screenUpdates';
+import { screenUpdates } from '../lib/screenUpdates';
 
 export interface RadiosListScreenProps {
   stations: Station[];

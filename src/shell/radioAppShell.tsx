@@ -12,7 +12,7 @@ import { textsFor } from '../i18n/textsFor';
 import { RadioAppProvider, useFieldOf } from '../state/radioAppContext';
 import { setAppTitle } from './appTitle';
 import { RadioAppState } from './radioAppState';
-import { ThemeSwitcherContext, type ThemeSwitcher } from './themeSwitcher';
+import { ThemeSwitcherContext, type ThemeSwitcher } from '../state/themeSwitcher';
 
 const APP_TITLE = 'Ridir ED';
 

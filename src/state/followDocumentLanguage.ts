@@ -1,5 +1,5 @@
-import { documentLanguage } from '../../platform/documentLanguage';
-import type { RadioApp } from '../../radioApp';
+import { documentLanguage } from '../platform/documentLanguage';
+import type { RadioApp } from '../radioApp';
 
 /** Keeps the document's language on the interface language, now and at every switch; returns the stop. */
 export function followDocumentLanguage(app: RadioApp): () => void {

@@ -1,6 +1,6 @@
-import { firebase } from '../../platform/firebase';
-import { debugLog } from '../../platform/log';
-import type { Preferences } from '../../platform/preferences/types';
+import { firebase } from '../platform/firebase';
+import { debugLog } from '../platform/log';
+import type { Preferences } from '../platform/preferences/types';
 
 /** At launch: subscribe to the language's topic and note it; nothing is unsubscribed. */
 export async function subscribeAtLaunch(prefs: Preferences, code: string): Promise<void> {

@@ -3,8 +3,8 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { textsFor, type Texts } from '../i18n/textsFor';
 import type { Palette } from '../palette';
 import type { RadioApp, RadioAppSnapshot } from '../radioApp';
-import { screenUpdates } from './screenUpdates';
-import { useStore } from './store';
+import { screenUpdates } from '../lib/screenUpdates';
+import { useStore } from '../lib/store';
 
 const RadioAppContext = createContext<RadioApp | undefined>(undefined);
 

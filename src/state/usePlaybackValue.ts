@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { PlaybackState } from '../platform/audioService/playbackState';
 import { defaultPlaybackState } from '../platform/audioService/playbackState';
 import { audioHandler } from '../radioApp';
-import { screenUpdates } from './screenUpdates';
+import { screenUpdates } from '../lib/screenUpdates';
 
 const beforeAnyState = defaultPlaybackState();
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { RadioApp } from '../radioApp';
-import { renderInApp } from '../../test/renderInApp';
+import { RadioApp } from '../../radioApp';
+import { renderInApp } from '../../../test/renderInApp';
 import { MyAppBarButton } from './myAppBarButton';
 
 /** The glyph's turn in degrees. */

@@ -14,13 +14,13 @@ import {
   showFirstStation,
 } from '../../playback/stationSelection';
 import { audioHandler, type RadioApp } from '../../radioApp';
-import { Store } from '../../state/store';
-import { ColorMode } from './colorMode';
-import { followDocumentLanguage } from './followDocumentLanguage';
+import { Store } from '../../lib/store';
+import { ColorMode } from '../../state/colorMode';
+import { followDocumentLanguage } from '../../state/followDocumentLanguage';
 import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimation';
 import { LiveInfoPolling } from './liveInfoPolling';
 import { MenuState } from './menuState';
-import { followLanguage, subscribeAtLaunch } from './pushTopics';
+import { followLanguage, subscribeAtLaunch } from '../../state/pushTopics';
 import { StationCatalogue } from './stationCatalogue';
 
 /** What React and the navigation give the main screen's state. */

@@ -1,9 +1,9 @@
-import { audioHandler } from '../radioApp';
-import { Glyph } from './customIcon';
-import { useTexts } from '../state/radioAppContext';
+import { audioHandler } from '../../radioApp';
+import { Glyph } from '../../components/customIcon';
+import { useTexts } from '../../state/radioAppContext';
 import { RadioControl } from './radioControl';
-import { reportFailure } from '../lib/reportFailure';
-import { playRadio } from '../playback/playRadio';
+import { reportFailure } from '../../lib/reportFailure';
+import { playRadio } from '../../playback/playRadio';
 
 /**
  * The raised play disc; a press starts the radio without waiting. The stream's

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { defaultPlaybackState } from '../platform/audioService/playbackState';
-import { Published } from '../platform/audioService/published';
-import { RadioApp, setAudioHandler } from '../radioApp';
-import { clearLog, logLines } from '../../test/doubles/log';
-import { renderInApp } from '../../test/renderInApp';
+import { defaultPlaybackState } from '../../platform/audioService/playbackState';
+import { Published } from '../../platform/audioService/published';
+import { RadioApp, setAudioHandler } from '../../radioApp';
+import { clearLog, logLines } from '../../../test/doubles/log';
+import { renderInApp } from '../../../test/renderInApp';
 import { PlayRadioButton } from './playRadioButton';
 import { StopRadioButton } from './stopRadioButton';
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigatorHost } from '../navigation/navigator';
-import type { Station } from '../playback/station';
-import { shownStation } from '../playback/stationPosition';
-import { RadioApp, setAudioHandler } from '../radioApp';
-import { clearLog, logLines } from '../../test/doubles/log';
+import { NavigatorHost } from '../../navigation/navigator';
+import type { Station } from '../../playback/station';
+import { shownStation } from '../../playback/stationPosition';
+import { RadioApp, setAudioHandler } from '../../radioApp';
+import { clearLog, logLines } from '../../../test/doubles/log';
 import {
   failPreferences,
   preferenceWrites,
   seedPreferences,
   storedPreferences,
-} from '../../test/doubles/preferences';
-import { renderInApp } from '../../test/renderInApp';
+} from '../../../test/doubles/preferences';
+import { renderInApp } from '../../../test/renderInApp';
 import { RadiosListBar } from './radiosListBar';
 
 function station(id: string, title: string, artist?: string): Station {

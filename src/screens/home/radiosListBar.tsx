@@ -1,16 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { reportFailure } from '../lib/reportFailure';
-import { push } from '../navigation/navigator';
-import type { Station } from '../playback/station';
-import { selectStation } from '../playback/stationSelection';
-import { shownStation } from '../playback/stationPosition';
-import type { RadioApp } from '../radioApp';
-import { RadiosListScreen } from '../screens/radiosListScreen';
-import { useFieldOf, usePalette, useTexts } from '../state/radioAppContext';
-import { EmbossedSurface } from './embossedSurface';
-import { RadioSetTile } from './radioSetTile';
+import { reportFailure } from '../../lib/reportFailure';
+import { push } from '../../navigation/navigator';
+import type { Station } from '../../playback/station';
+import { selectStation } from '../../playback/stationSelection';
+import { shownStation } from '../../playback/stationPosition';
+import type { RadioApp } from '../../radioApp';
+import { RadiosListScreen } from '../radiosListScreen';
+import { useFieldOf, usePalette, useTexts } from '../../state/radioAppContext';
+import { EmbossedSurface } from '../../components/embossedSurface';
+import { RadioSetTile } from '../../components/radioSetTile';
 
 export interface RadiosListBarProps {
   stations: Station[];

@@ -1,8 +1,8 @@
-import { audioHandler } from '../radioApp';
-import { Glyph } from './customIcon';
-import { useTexts } from '../state/radioAppContext';
+import { audioHandler } from '../../radioApp';
+import { Glyph } from '../../components/customIcon';
+import { useTexts } from '../../state/radioAppContext';
 import { RadioControl } from './radioControl';
-import { reportFailure } from '../lib/reportFailure';
+import { reportFailure } from '../../lib/reportFailure';
 
 /** The pressed-in stop disc; a press stops the radio without waiting. */
 export function StopRadioButton() {

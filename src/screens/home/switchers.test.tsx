@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RadioApp } from '../radioApp';
-import { clearLog, logLines } from '../../test/doubles/log';
-import { preferenceWrites, seedPreferences } from '../../test/doubles/preferences';
-import { renderInApp } from '../../test/renderInApp';
+import { RadioApp } from '../../radioApp';
+import { clearLog, logLines } from '../../../test/doubles/log';
+import { preferenceWrites, seedPreferences } from '../../../test/doubles/preferences';
+import { renderInApp } from '../../../test/renderInApp';
 import { LanguageSwitcher } from './languageSwitcher';
 import { ThemeModeSwitcher } from './themeModeSwitcher';
 
