@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { initCount, lastInit, resetAudioService } from '../test/doubles/audioService';
 import { seedPreferences } from '../test/doubles/preferences';
 import { main, Root } from './main';
-import { audioHandler, RadioApp } from './radioApp';
+import { RadioApp } from './radioApp';
+import { audioHandler } from './playback/audioHandler';
 
 // The shell is tested on its own; here it only shows what it was launched with.
 jest.mock('./shell/radioAppShell', () => {

@@ -1,3 +1,4 @@
+import { DEFAULT_LANGUAGE } from '../i18n/language';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { createStreamPlayer } from '../platform/streamPlayer';
@@ -71,7 +72,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   override async play(): Promise<void> {
     const generation = ++this.generation;
     const prefs = await preferences.getInstance();
-    const language = prefs.getString('language') ?? 'pt';
+    const language = prefs.getString('language') ?? DEFAULT_LANGUAGE;
     this.stationIndex = prefs.getInt('selectedIndex') ?? 0;
     debugLog('lendo o index ' + this.stationIndex);
     this.stations = await loadStations(language);
@@ -108,7 +109,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     const player = this.streamPlayer;
     if (!player.preconnect || player.playing) return;
     const prefs = await preferences.getInstance();
-    const stations = await loadStations(prefs.getString('language') ?? 'pt');
+    const stations = await loadStations(prefs.getString('language') ?? DEFAULT_LANGUAGE);
     const station = stations[prefs.getInt('selectedIndex') ?? 0];
     if (!station || !isWellFormedAddress(station.id) || player.playing) return;
     player.preconnect(streamSourceOf(station));

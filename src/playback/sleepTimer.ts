@@ -1,7 +1,7 @@
 import { reportFailure } from '../lib/reportFailure';
 import type { PlaybackState } from '../platform/audioService/playbackState';
 import { wakeups } from '../platform/wakeups';
-import { audioHandler } from '../radioApp';
+import { audioHandler } from './audioHandler';
 import { Store } from '../lib/store';
 
 /** The lengths a tap steps through, in minutes; the tap after the last turns the timer off. */

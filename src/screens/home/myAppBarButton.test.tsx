@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { RadioApp } from '../../radioApp';
 import { renderInApp } from '../../../test/renderInApp';
 import { MyAppBarButton } from './myAppBarButton';
+import type { Language } from '../../i18n/language';
 
 /** The glyph's turn in degrees. */
 function glyphDegrees(): number {
@@ -77,7 +78,7 @@ describe('MyAppBarButton', () => {
   ])('in %s with isCollapsed %s is the button "%s"', async (language, isCollapsed, label) => {
     await renderInApp(
       <MyAppBarButton onPress={() => {}} isCollapsed={isCollapsed} />,
-      new RadioApp(false, 0, language),
+      new RadioApp(false, 0, language as Language),
     );
     // It tells whether the menu it opens is open.
     expect(screen.getByRole('button', { name: label, expanded: !isCollapsed })).toBeTruthy();

@@ -1,7 +1,8 @@
 import { darkColors, lightColors, paletteOf } from '../../palette';
 import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import { sleepTimer } from '../../playback/sleepTimer';
-import { RadioApp, setAudioHandler } from '../../radioApp';
+import { RadioApp } from '../../radioApp';
+import { setAudioHandler } from '../../playback/audioHandler';
 import { documentLanguageNow, resetDocumentLanguage } from '../../../test/doubles/documentLanguage';
 import { pressEscape, resetEscapeKey } from '../../../test/doubles/escapeKey';
 import { firebaseCalls, resetFirebase } from '../../../test/doubles/firebase';
@@ -18,6 +19,7 @@ import { catalogueAssetName } from '../../playback/loadStations';
 import { setAsset } from '../../../test/doubles/assets';
 import { appBarHeights } from './menuState';
 import { MyHomePageState, type HomeEnvironment } from './myHomePageState';
+import type { Language } from '../../i18n/language';
 
 type Handler = Parameters<typeof setAudioHandler>[0];
 
@@ -209,7 +211,7 @@ describe('changeLanguage', () => {
     async ({ from, subscribedTo, to, topics }) => {
       seedPreferences(subscribedTo === undefined ? {} : { subscribedTo });
       const { state, app } = makeHome();
-      app.currentLanguage = from;
+      app.currentLanguage = from as Language;
       app.selectedIndex = 4;
 
       await state.changeLanguage();

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NavigatorHost } from '../../navigation/navigator';
 import type { Station } from '../../playback/station';
 import { shownStation } from '../../playback/stationPosition';
-import { RadioApp, setAudioHandler } from '../../radioApp';
+import { RadioApp } from '../../radioApp';
+import { setAudioHandler } from '../../playback/audioHandler';
 import { clearLog, logLines } from '../../../test/doubles/log';
 import {
   failPreferences,
@@ -48,7 +49,7 @@ function installHandler(app: RadioApp, fail?: Error): Skip[] {
 }
 
 async function renderStrip(list: Station[], app: RadioApp) {
-  return renderInApp(<NavigatorHost home={<RadiosListBar stations={list} app={app} />} />, app);
+  return renderInApp(<NavigatorHost home={<RadiosListBar stations={list} />} />, app);
 }
 
 async function openList() {
@@ -163,7 +164,7 @@ describe('RadiosListBar', () => {
     await openList();
     // A newer catalogue arrives while the list is open.
     const reordered = [stations[2], stations[0], stations[1]];
-    await view.rerender(<NavigatorHost home={<RadiosListBar stations={reordered} app={app} />} />);
+    await view.rerender(<NavigatorHost home={<RadiosListBar stations={reordered} />} />);
     await fireEvent.press(screen.getByTestId('station-row-0'));
 
     await waitFor(() => expect(skips).toHaveLength(1));

@@ -24,7 +24,7 @@ export function StationStripLayer({ state, open }: LayerProps) {
       ]}
     >
       {stations ? (
-        <RadiosListBar stations={stations} app={state.app} />
+        <RadiosListBar stations={stations} />
       ) : (
         <ActivityIndicator testID="stations-progress" accessibilityLabel={texts.loading} />
       )}
