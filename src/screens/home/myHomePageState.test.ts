@@ -2,7 +2,7 @@ import { darkColors, lightColors, paletteOf } from '../../palette';
 import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import { sleepTimer } from '../../playback/sleepTimer';
 import { RadioApp } from '../../radioApp';
-import { setAudioHandler } from '../../playback/audioHandler';
+import { audioHandler, setAudioHandler } from '../../playback/audioHandler';
 import { documentLanguageNow, resetDocumentLanguage } from '../../../test/doubles/documentLanguage';
 import { pressEscape, resetEscapeKey } from '../../../test/doubles/escapeKey';
 import { firebaseCalls, resetFirebase } from '../../../test/doubles/firebase';
@@ -51,6 +51,9 @@ function installHandler(stop: () => Promise<void>) {
   handler.stop = stop;
   setAudioHandler(handler as unknown as Handler);
 }
+
+/** The handler the test installed. */
+const handler = () => audioHandler as unknown as BaseAudioHandler;
 
 function makeHome(size = { width: 400, height: 800 }) {
   const screen = { ...size };
@@ -428,6 +431,22 @@ describe('live-info timer', () => {
     ]);
     expect(home.themes).toEqual([1]);
     expect(home.app.currentLanguage).toBe('es');
+  });
+
+  it('copies the saved station once at a start, then at each change of the handler', async () => {
+    seedPreferences({ selectedIndex: 2 });
+    const home = makeHome();
+    const update = jest.spyOn(home.state, 'updateCurrentRadio');
+
+    home.state.start();
+    await settle();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(home.app.selectedIndex).toBe(2);
+
+    handler().playbackState.add({ ...handler().playbackState.value, processingState: 'loading' });
+    handler().mediaItem.add(undefined);
+    expect(update).toHaveBeenCalledTimes(3);
+    home.state.dispose();
   });
 
   it('reads the saved choices once, however often it is started', async () => {

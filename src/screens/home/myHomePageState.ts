@@ -130,16 +130,20 @@ export class MyHomePageState {
     // Before the handler exists nothing can play.
     if (!audioHandler) return () => {};
     let shown: string | undefined;
+    // Both hand over their current value as they are subscribed to: the station
+    // that stands then is the one the start already shows.
+    let subscribing = true;
     const offState = audioHandler.playbackState.subscribe(({ processingState }) => {
       if (processingState === shown) return;
       shown = processingState;
       debugLog(processingState);
-      this.updateCurrentRadio().catch(reportFailure);
+      if (!subscribing) this.updateCurrentRadio().catch(reportFailure);
       this.catalogue.retryIfFailed();
     });
     const offItem = audioHandler.mediaItem.subscribe(() => {
-      this.updateCurrentRadio().catch(reportFailure);
+      if (!subscribing) this.updateCurrentRadio().catch(reportFailure);
     });
+    subscribing = false;
     return () => {
       offState();
       offItem();
