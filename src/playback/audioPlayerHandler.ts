@@ -13,14 +13,14 @@ import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
 import { loadStations } from './loadStations';
 import {
   defaultPlaybackState,
-  MediaControls,
-  type AudioProcessingState,
+  notificationControls,
+  type ServiceProcessingState,
   type PlaybackState,
 } from '../platform/audioService/playbackState';
 import type { Station } from './station';
 import { isStationPosition, nextPosition, previousPosition } from './stationPosition';
 
-const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
+const PROCESSING_STATES: Record<ProcessingState, ServiceProcessingState> = {
   idle: 'idle',
   loading: 'loading',
   buffering: 'buffering',
@@ -155,18 +155,18 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     return {
       ...defaultPlaybackState(),
       controls: [
-        MediaControls.skipToPrevious,
-        player.playing ? MediaControls.stop : MediaControls.play,
-        MediaControls.skipToNext,
+        notificationControls.skipToPrevious,
+        player.playing ? notificationControls.stop : notificationControls.play,
+        notificationControls.skipToNext,
       ],
-      androidCompactActionIndices: [0, 1, 2],
+      compactControls: [0, 1, 2],
       processingState: PROCESSING_STATES[player.processingState],
       playing: player.playing,
-      updatePosition: player.position,
+      positionAtUpdate: player.position,
       bufferedPosition: player.bufferedPosition,
       speed: player.speed,
       queueIndex: event.currentIndex,
-      updateTime: Date.now(),
+      madeAt: Date.now(),
     };
   }
 

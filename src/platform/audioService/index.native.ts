@@ -73,7 +73,7 @@ function updateOptionsFor(config: AudioServiceConfig): UpdateOptions {
     android: {
       appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
       alwaysPauseOnInterruption: false,
-      stopForegroundGracePeriod: config.androidStopForegroundOnPause ? 0 : undefined,
+      stopForegroundGracePeriod: config.leaveForegroundOnPause ? 0 : undefined,
     },
   };
 }
@@ -94,7 +94,7 @@ async function setupOnce(): Promise<void> {
 
 export const audioService: AudioService = {
   async init(builder, config) {
-    remoteOptions = { resumeOnClick: config.androidResumeOnClick };
+    remoteOptions = { resumeOnClick: config.resumeOnClick };
     listenToRemoteEvents();
     await setupOnce();
     await TrackPlayer.updateOptions(updateOptionsFor(config));

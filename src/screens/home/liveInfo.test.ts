@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import {
   defaultPlaybackState,
-  type AudioProcessingState,
+  type ServiceProcessingState,
 } from '../../platform/audioService/playbackState';
 import { http as webHttp } from '../../platform/http/index.web';
 import type { HttpClient } from '../../platform/http/types';
@@ -352,7 +352,7 @@ describe('following the current station', () => {
 
   it('asks once a starting stream plays, or has given up, not while it starts', async () => {
     const { app } = await mounted([a, b]);
-    const publish = (processingState: AudioProcessingState, playing: boolean) =>
+    const publish = (processingState: ServiceProcessingState, playing: boolean) =>
       handler.playbackState.add({ ...defaultPlaybackState(), processingState, playing });
 
     publish('buffering', true); // the play tap

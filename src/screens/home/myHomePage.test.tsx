@@ -7,7 +7,7 @@ import * as catalogueModule from '../../playback/loadStations';
 import { catalogueAssetName } from '../../playback/loadStations';
 import {
   defaultPlaybackState,
-  type AudioProcessingState,
+  type ServiceProcessingState,
 } from '../../platform/audioService/playbackState';
 import { sleepTimer } from '../../playback/sleepTimer';
 import type { Station } from '../../playback/station';
@@ -105,7 +105,7 @@ async function resizeWindow(height: number) {
   await act(async () => Dimensions.set({ window, screen: window }));
 }
 
-async function publish(processingState: AudioProcessingState, playing: boolean) {
+async function publish(processingState: ServiceProcessingState, playing: boolean) {
   await act(async () =>
     handler.playbackState.add({ ...defaultPlaybackState(), processingState, playing }),
   );
