@@ -19,6 +19,7 @@ import {
   stackForSuite,
   type Phone,
 } from './stack';
+import { openMenu, startPlaying } from './phoneActions';
 
 const SCREENSHOTS = path.join(__dirname, 'output', 'screenshots');
 const DOCS_SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
@@ -91,17 +92,6 @@ function background(page: Page): Promise<string> {
 
 async function stripNames(page: Page, title: string): Promise<void> {
   await page.getByTestId('station-strip').getByText(title, { exact: true }).waitFor();
-}
-
-async function startPlaying(page: Page): Promise<void> {
-  await page.getByTestId('play-button').click();
-  await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-donate').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
 }
 
 async function assertTexts(page: Page, language: 'pt' | 'es'): Promise<void> {
