@@ -23,6 +23,9 @@ import { openMenu, startPlaying } from './phoneActions';
 
 const SCREENSHOTS = path.join(__dirname, 'output', 'screenshots');
 const DOCS_SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
+// The README's pictures are replaced only on request (`npm run screenshots`), so that a
+// test run leaves the tree as it was.
+const WRITE_DOCS_SCREENSHOTS = process.env.E2E_DOCS_SCREENSHOTS === '1';
 
 /** The app bar's and the menu panel's animations take 300 ms; leave them time to settle. */
 const SETTLE_MS = 800;
@@ -450,8 +453,10 @@ describe('the main screen', () => {
       .waitFor();
     await shoot('station-list');
 
-    mkdirSync(DOCS_SCREENSHOTS, { recursive: true });
-    for (const file of shots) copyFileSync(file, path.join(DOCS_SCREENSHOTS, path.basename(file)));
+    if (WRITE_DOCS_SCREENSHOTS) {
+      mkdirSync(DOCS_SCREENSHOTS, { recursive: true });
+      for (const file of shots) copyFileSync(file, path.join(DOCS_SCREENSHOTS, path.basename(file)));
+    }
     assert.deepEqual(p.pageErrors, []);
   });
 });
