@@ -455,7 +455,8 @@ describe('the main screen', () => {
 
     if (WRITE_DOCS_SCREENSHOTS) {
       mkdirSync(DOCS_SCREENSHOTS, { recursive: true });
-      for (const file of shots) copyFileSync(file, path.join(DOCS_SCREENSHOTS, path.basename(file)));
+      for (const file of shots)
+        copyFileSync(file, path.join(DOCS_SCREENSHOTS, path.basename(file)));
     }
     assert.deepEqual(p.pageErrors, []);
   });
