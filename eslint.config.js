@@ -10,16 +10,17 @@ const resolvedExtensions = [platform, ''].flatMap((suffix) =>
   ['.ts', '.tsx', '.js', '.jsx'].map((base) => suffix + base),
 );
 
-// Each layer imports only the layers below it, so folders never import each other both ways.
-const layerAbove = {
+// Each layer, and the layers above it that it must not import: imports point down, so no two
+// folders import each other. The shell and main sit above them all.
+const layersAbove = {
   'src/lib': ['src/state', 'src/playback', 'src/navigation', 'src/components', 'src/screens'],
   'src/platform': ['src/state', 'src/playback', 'src/navigation', 'src/components', 'src/screens'],
   'src/playback': ['src/state', 'src/navigation', 'src/components', 'src/screens'],
   'src/state': ['src/navigation', 'src/components', 'src/screens'],
   'src/navigation': ['src/components', 'src/screens'],
   'src/components': ['src/screens'],
+  'src/screens': [],
 };
-const everyLayerBelowShell = ['src/screens', ...Object.keys(layerAbove)];
 const importChecks = {
   files: ['src/**/*.ts', 'src/**/*.tsx'],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -36,11 +37,10 @@ const importChecks = {
       'error',
       {
         zones: [
-          ...Object.entries(layerAbove).map(([target, from]) => ({
+          ...Object.entries(layersAbove).map(([target, from]) => ({
             target: `./${target}`,
             from: [...from, 'src/shell', 'src/main.tsx'].map((path) => `./${path}`),
           })),
-          { target: everyLayerBelowShell.map((path) => `./${path}`), from: './src/shell' },
         ],
       },
     ],
