@@ -19,9 +19,9 @@ function googleServicesFile(projectRoot: string): string | undefined {
 
 const audio = audioServiceConfig();
 const MEDIA_CHANNEL: ChannelProps = {
-  name: audio.androidNotificationChannelName,
-  description: audio.androidNotificationChannelDescription,
-  showBadge: audio.androidShowNotificationBadge,
+  name: audio.channel.name,
+  description: audio.channel.description,
+  showBadge: audio.showBadge,
 };
 
 // Android package, icon and plugins. Firebase's plugins come in only when

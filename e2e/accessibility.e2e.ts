@@ -9,6 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { aboutSites, webDestinations } from '../src/settings';
+import { openMenu, shownInFull } from './phoneActions';
 import { eventually, openedAddress, openStreamCount, stackForSuite, type Phone } from './stack';
 
 type Palette = 'light' | 'dark';
@@ -462,18 +463,6 @@ async function assertReachable(page: Page, testId: string): Promise<void> {
   assert.equal(hit, undefined, `${testId} is covered at its centre by ${hit}`);
 }
 
-/** Waits until `testId` and everything around it have faded in completely. */
-async function shownInFull(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor();
-  await page.waitForFunction((id) => {
-    let opacity = 1;
-    for (let el = document.querySelector(`[data-testid="${id}"]`); el; el = el.parentElement) {
-      opacity *= Number(getComputedStyle(el).opacity);
-    }
-    return opacity === 1;
-  }, testId);
-}
-
 /** Clicks `opener` and waits until the page it opens shows `shown` in full. */
 async function openPage(page: Page, opener: string, shown: string): Promise<void> {
   await page.getByTestId(opener).click();
@@ -483,12 +472,6 @@ async function openPage(page: Page, opener: string, shown: string): Promise<void
 async function closePage(page: Page, close: string): Promise<void> {
   await page.getByTestId(close).click();
   await page.getByTestId(close).waitFor({ state: 'detached' });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  // The panel's fade and the bar's growth end together.
-  await shownInFull(page, 'menu-donate');
 }
 
 /** The controls that follow (play, the strip) are waited for by the clicks on them. */

@@ -16,7 +16,6 @@ import { serveStatic } from '../tools/serveStatic';
 import { writeServiceWorker } from '../tools/webApp/serviceWorker';
 import { chromiumArgs, chromiumPath } from './chromium';
 import {
-  audioAdvances,
   E2E_DIST,
   eventually,
   openPhone,
@@ -25,6 +24,7 @@ import {
   type Phone,
   type Stack,
 } from './stack';
+import { startPlaying } from './phoneActions';
 
 /** Every file of the build that the app loads: all of it but the worker and the crawler's files. */
 function shellFiles(siteDir: string): string[] {
@@ -171,9 +171,7 @@ describe('the installed app', () => {
     await controlled(page);
 
     // Streams and live info pass the worker by: its cache holds the build's own files only.
-    await page.getByTestId('play-button').click();
-    await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
-    await audioAdvances(page, 1);
+    await startPlaying(page);
     const [first] = demoCatalogue('pt', stack.broadcaster.url);
     await page.evaluate((url) => fetch(url).then((r) => r.text()), first.displayDescription);
     await page.getByTestId('stop-button').click();

@@ -16,6 +16,7 @@ import {
   type Phone,
   type Stack,
 } from './stack';
+import { startPlaying } from './phoneActions';
 
 function sessionMetadata(phone: Phone) {
   return phone.page.evaluate(() => {
@@ -134,9 +135,7 @@ describe('live playback', () => {
     phones.push(phone);
     const { page } = phone;
 
-    await page.getByTestId('play-button').click();
-    await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
-    await audioAdvances(page, 1);
+    await startPlaying(page);
     assert.deepEqual(stationsStreaming(stack), ['pt-um']);
 
     await page.getByTestId('stop-button').click();
@@ -154,9 +153,7 @@ describe('live playback', () => {
       `a stopped player keeps no stream's address: ${JSON.stringify(stopped)}`,
     );
 
-    await page.getByTestId('play-button').click();
-    await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
-    await audioAdvances(page, 1);
+    await startPlaying(page);
     assert.deepEqual(stationsStreaming(stack), ['pt-um']);
     await page.getByTestId('stop-button').click();
     await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);

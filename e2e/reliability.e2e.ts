@@ -16,6 +16,7 @@ import {
   openStreamCount,
   stackForSuite,
 } from './stack';
+import { startPlaying } from './phoneActions';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // Times here come from the steady clock: the wall clock can jump, for one when the machine
@@ -37,12 +38,6 @@ async function playArea(page: Page): Promise<'play' | 'stop' | 'progress' | 'non
 async function stripStationId(page: Page): Promise<string | undefined> {
   const shown = await page.getByTestId('station-strip').innerText();
   return DEMO_STATIONS.find((s) => shown.includes(s.title))?.id;
-}
-
-async function startPlaying(page: Page): Promise<void> {
-  await page.getByTestId('play-button').click();
-  await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
-  await audioAdvances(page, 1);
 }
 
 describe('reliability', () => {

@@ -19,9 +19,13 @@ import {
   stackForSuite,
   type Phone,
 } from './stack';
+import { openMenu, startPlaying } from './phoneActions';
 
 const SCREENSHOTS = path.join(__dirname, 'output', 'screenshots');
 const DOCS_SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
+// The README's pictures are replaced only on request (`npm run screenshots`), so that a
+// test run leaves the tree as it was.
+const WRITE_DOCS_SCREENSHOTS = process.env.E2E_DOCS_SCREENSHOTS === '1';
 
 /** The app bar's and the menu panel's animations take 300 ms; leave them time to settle. */
 const SETTLE_MS = 800;
@@ -91,17 +95,6 @@ function background(page: Page): Promise<string> {
 
 async function stripNames(page: Page, title: string): Promise<void> {
   await page.getByTestId('station-strip').getByText(title, { exact: true }).waitFor();
-}
-
-async function startPlaying(page: Page): Promise<void> {
-  await page.getByTestId('play-button').click();
-  await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-donate').waitFor();
-  await page.waitForTimeout(SETTLE_MS);
 }
 
 async function assertTexts(page: Page, language: 'pt' | 'es'): Promise<void> {
@@ -460,8 +453,11 @@ describe('the main screen', () => {
       .waitFor();
     await shoot('station-list');
 
-    mkdirSync(DOCS_SCREENSHOTS, { recursive: true });
-    for (const file of shots) copyFileSync(file, path.join(DOCS_SCREENSHOTS, path.basename(file)));
+    if (WRITE_DOCS_SCREENSHOTS) {
+      mkdirSync(DOCS_SCREENSHOTS, { recursive: true });
+      for (const file of shots)
+        copyFileSync(file, path.join(DOCS_SCREENSHOTS, path.basename(file)));
+    }
     assert.deepEqual(p.pageErrors, []);
   });
 });

@@ -17,6 +17,7 @@ import {
   stackForSuite,
   type Stack,
 } from './stack';
+import { startPlaying } from './phoneActions';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -24,12 +25,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function playingSource(page: Page): Promise<string | null> {
   const playing = (await audioElements(page)).find((audio) => !audio.paused);
   return playing ? playing.src : null;
-}
-
-async function startPlaying(page: Page): Promise<void> {
-  await page.getByTestId('play-button').click();
-  await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
-  await audioAdvances(page, 1);
 }
 
 async function stopPlaying(stack: Stack, page: Page): Promise<void> {

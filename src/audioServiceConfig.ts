@@ -6,18 +6,20 @@ import type { AudioServiceConfig } from './platform/audioService/types';
  */
 export function audioServiceConfig(): AudioServiceConfig {
   return {
-    androidResumeOnClick: true,
-    androidNotificationChannelId: 'com.vardelonet.radio.channel.audio',
-    androidNotificationChannelName: 'Ridir ED',
-    androidNotificationChannelDescription: 'Duviz UR',
+    resumeOnClick: true,
+    channel: {
+      id: 'com.vardelonet.radio.channel.audio',
+      name: 'Ridir ED',
+      description: 'Duviz UR',
+    },
     notificationColor: 0xff5a7ad1,
-    androidNotificationIcon: 'mipmap/vazado',
-    androidShowNotificationBadge: false,
-    androidNotificationClickStartsActivity: true,
-    androidNotificationOngoing: true,
-    androidStopForegroundOnPause: true,
+    notificationIcon: 'mipmap/vazado',
+    showBadge: false,
+    tapBringsAppToFront: true,
+    notificationOngoing: true,
+    leaveForegroundOnPause: true,
     fastForwardInterval: 10_000,
     rewindInterval: 10_000,
-    preloadArtwork: false,
+    preloadQueueArtwork: false,
   };
 }

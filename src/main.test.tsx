@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { initCount, lastInit, resetAudioService } from '../test/doubles/audioService';
 import { seedPreferences } from '../test/doubles/preferences';
 import { main, Root } from './main';
-import { audioHandler, RadioApp } from './radioApp';
+import { RadioApp } from './radioApp';
+import { audioHandler } from './playback/audioHandler';
 
 // The shell is tested on its own; here it only shows what it was launched with.
 jest.mock('./shell/radioAppShell', () => {
@@ -35,19 +36,21 @@ describe('main', () => {
     expect(audioHandler).toBe(lastInit().handler);
     expect(screen.getByTestId('launched')).toHaveTextContent('false 0 pt [ ]');
     expect(lastInit().config).toEqual({
-      androidResumeOnClick: true,
-      androidNotificationChannelId: 'com.vardelonet.radio.channel.audio',
-      androidNotificationChannelName: 'Ridir ED',
-      androidNotificationChannelDescription: 'Duviz UR',
+      resumeOnClick: true,
+      channel: {
+        id: 'com.vardelonet.radio.channel.audio',
+        name: 'Ridir ED',
+        description: 'Duviz UR',
+      },
       notificationColor: 0xff5a7ad1,
-      androidNotificationIcon: 'mipmap/vazado',
-      androidShowNotificationBadge: false,
-      androidNotificationClickStartsActivity: true,
-      androidNotificationOngoing: true,
-      androidStopForegroundOnPause: true,
+      notificationIcon: 'mipmap/vazado',
+      showBadge: false,
+      tapBringsAppToFront: true,
+      notificationOngoing: true,
+      leaveForegroundOnPause: true,
       fastForwardInterval: 10_000,
       rewindInterval: 10_000,
-      preloadArtwork: false,
+      preloadQueueArtwork: false,
     });
   });
 });

@@ -1,31 +1,21 @@
 import { useState } from 'react';
 
 import { audioServiceConfig } from './audioServiceConfig';
+import { Store, useStore } from './lib/store';
 import { audioService } from './platform/audioService';
-import { deviceLocale } from './platform/locale';
 import { debugLog } from './platform/log';
-import { preferences } from './platform/preferences';
+import { setAudioHandler } from './playback/audioHandler';
 import { AudioPlayerHandler } from './playback/audioPlayerHandler';
-import { RadioApp, setAudioHandler } from './radioApp';
+import { RadioApp } from './radioApp';
 import { RadioAppShell } from './shell/radioAppShell';
 import { StartFailure } from './shell/startFailure';
-import { Store, useStore } from './state/store';
+import { openingLanguage } from './state/language';
+import type { Language } from './i18n/language';
 
 // The interface shows once the handler exists, or the start-up failure in the
 // language it would have opened in; the registered component shows nothing before.
-type Launched = 'ready' | { failedIn: string };
+type Launched = { handler: AudioPlayerHandler } | { failedIn: Language };
 const launched = new Store<Launched | undefined>(undefined);
-
-/** The language the interface would open in: the saved one, else the device's, else "pt". */
-async function openingLanguage(): Promise<string> {
-  try {
-    const prefs = await preferences.getInstance();
-    const code = prefs.getString('language') ?? deviceLocale.currentLocale().split('_')[0];
-    return code === 'es' ? 'es' : 'pt';
-  } catch {
-    return 'pt';
-  }
-}
 
 /** The entry routine: start the audio service, keep its handler, then launch the interface. */
 export async function main(): Promise<void> {
@@ -41,7 +31,7 @@ export async function main(): Promise<void> {
     return;
   }
   setAudioHandler(handler);
-  launched.set('ready');
+  launched.set({ handler });
 }
 
 /**
@@ -53,6 +43,6 @@ export function Root() {
   const [app] = useState(() => new RadioApp(false, 0));
   const outcome = useStore(launched);
   if (!outcome) return null;
-  if (outcome !== 'ready') return <StartFailure language={outcome.failedIn} />;
-  return <RadioAppShell app={app} />;
+  if ('failedIn' in outcome) return <StartFailure language={outcome.failedIn} />;
+  return <RadioAppShell app={app} handler={outcome.handler} />;
 }

@@ -5,7 +5,7 @@ import { setDeviceLocale } from '../test/doubles/locale';
 import { clearLog, logLines } from '../test/doubles/log';
 import { seedPreferences } from '../test/doubles/preferences';
 import { main, Root } from './main';
-import { audioHandler } from './radioApp';
+import { audioHandler } from './playback/audioHandler';
 
 // The shell must never show here; it stands in as a marker.
 jest.mock('./shell/radioAppShell', () => {

@@ -1,13 +1,12 @@
+import { DEFAULT_LANGUAGE, type Language } from './i18n/language';
+import { Store } from './lib/store';
 import { launchPalette, type Palette } from './palette';
-import type { AudioPlayerHandler } from './playback/audioPlayerHandler';
-import { Store } from './state/store';
 
 /** What the screens show of the app's shared state, as one frozen snapshot. */
 export interface RadioAppSnapshot {
   readonly darkMode: boolean;
   readonly selectedIndex: number;
-  /** The interface language, "pt" or "es". */
-  readonly currentLanguage: string;
+  readonly currentLanguage: Language;
   /** The now-playing line. */
   readonly liveInfo: string;
 }
@@ -21,7 +20,7 @@ export class RadioApp {
   /** The seven palette colours of the current mode. */
   readonly palette = new Store<Palette>(launchPalette);
 
-  constructor(darkMode = false, selectedIndex = 0, currentLanguage = 'pt') {
+  constructor(darkMode = false, selectedIndex = 0, currentLanguage: Language = DEFAULT_LANGUAGE) {
     this.fields = new Store<RadioAppSnapshot>({
       darkMode,
       selectedIndex,
@@ -46,11 +45,11 @@ export class RadioApp {
     this.change({ selectedIndex });
   }
 
-  get currentLanguage(): string {
+  get currentLanguage(): Language {
     return this.fields.get().currentLanguage;
   }
 
-  set currentLanguage(currentLanguage: string) {
+  set currentLanguage(currentLanguage: Language) {
     this.change({ currentLanguage });
   }
 
@@ -72,11 +71,4 @@ export class RadioApp {
     if (keys.every((key) => Object.is(change[key], now[key]))) return;
     this.fields.set({ ...now, ...change });
   }
-}
-
-/** The running audio handler; `main` sets it once, before the interface exists. */
-export let audioHandler: AudioPlayerHandler;
-
-export function setAudioHandler(handler: AudioPlayerHandler): void {
-  audioHandler = handler;
 }

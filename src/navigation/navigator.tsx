@@ -17,7 +17,7 @@ import { escapeKey } from '../platform/escapeKey';
 import { focus } from '../platform/focus';
 import type { FocusReturn } from '../platform/focus/types';
 import { nextFrame } from '../lib/nextFrame';
-import { screenUpdates } from '../state/screenUpdates';
+import { screenUpdates } from '../lib/screenUpdates';
 import { PageStack, type PageEntry } from './pageStack';
 
 /** The colours of a page as the app's theme gives them. */

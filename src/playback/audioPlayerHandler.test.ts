@@ -7,7 +7,7 @@ import { clearLog, logLines } from '../../test/doubles/log';
 import { preferenceWrites, seedPreferences } from '../../test/doubles/preferences';
 import { type FakeStreamPlayer, lastCreatedPlayer } from '../../test/doubles/streamPlayer';
 import { AudioPlayerHandler } from './audioPlayerHandler';
-import { MediaControls, type PlaybackState } from '../platform/audioService/playbackState';
+import { notificationControls, type PlaybackState } from '../platform/audioService/playbackState';
 import type { Station } from './station';
 
 const PT = 'assets/data/radiosListpt.json';
@@ -106,8 +106,12 @@ describe('AudioPlayerHandler construction', () => {
     expect(handler.queue.value).toEqual([]);
     expect(handler.mediaItem.value).toBeUndefined();
     expect(handler.playbackState.value).toMatchObject({
-      controls: [MediaControls.skipToPrevious, MediaControls.play, MediaControls.skipToNext],
-      androidCompactActionIndices: [0, 1, 2],
+      controls: [
+        notificationControls.skipToPrevious,
+        notificationControls.play,
+        notificationControls.skipToNext,
+      ],
+      compactControls: [0, 1, 2],
       processingState: 'idle',
       playing: false,
       queueIndex: undefined,
@@ -465,21 +469,25 @@ describe('playback state reporting', () => {
       jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
       const state = handler._transformEvent({ processingState, currentIndex });
       expect(state).toStrictEqual<PlaybackState>({
-        controls: [MediaControls.skipToPrevious, MediaControls[middle], MediaControls.skipToNext],
-        androidCompactActionIndices: [0, 1, 2],
+        controls: [
+          notificationControls.skipToPrevious,
+          notificationControls[middle],
+          notificationControls.skipToNext,
+        ],
+        compactControls: [0, 1, 2],
         processingState,
         playing,
-        updatePosition: 12.5,
+        positionAtUpdate: 12.5,
         bufferedPosition: 20,
         speed: 1,
         queueIndex: currentIndex,
-        systemActions: [],
+        seekActions: [],
         repeatMode: 'none',
         shuffleMode: 'none',
         captioningEnabled: false,
         errorCode: undefined,
         errorMessage: undefined,
-        updateTime: 1_700_000_000_000,
+        madeAt: 1_700_000_000_000,
       });
     },
   );

@@ -1,3 +1,4 @@
+import { DEFAULT_LANGUAGE } from '../i18n/language';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { createStreamPlayer } from '../platform/streamPlayer';
@@ -12,14 +13,14 @@ import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
 import { loadStations } from './loadStations';
 import {
   defaultPlaybackState,
-  MediaControls,
-  type AudioProcessingState,
+  notificationControls,
+  type ServiceProcessingState,
   type PlaybackState,
 } from '../platform/audioService/playbackState';
 import type { Station } from './station';
 import { isStationPosition, nextPosition, previousPosition } from './stationPosition';
 
-const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
+const PROCESSING_STATES: Record<ProcessingState, ServiceProcessingState> = {
   idle: 'idle',
   loading: 'loading',
   buffering: 'buffering',
@@ -71,7 +72,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   override async play(): Promise<void> {
     const generation = ++this.generation;
     const prefs = await preferences.getInstance();
-    const language = prefs.getString('language') ?? 'pt';
+    const language = prefs.getString('language') ?? DEFAULT_LANGUAGE;
     this.stationIndex = prefs.getInt('selectedIndex') ?? 0;
     debugLog('lendo o index ' + this.stationIndex);
     this.stations = await loadStations(language);
@@ -108,7 +109,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     const player = this.streamPlayer;
     if (!player.preconnect || player.playing) return;
     const prefs = await preferences.getInstance();
-    const stations = await loadStations(prefs.getString('language') ?? 'pt');
+    const stations = await loadStations(prefs.getString('language') ?? DEFAULT_LANGUAGE);
     const station = stations[prefs.getInt('selectedIndex') ?? 0];
     if (!station || !isWellFormedAddress(station.id) || player.playing) return;
     player.preconnect(streamSourceOf(station));
@@ -154,18 +155,18 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     return {
       ...defaultPlaybackState(),
       controls: [
-        MediaControls.skipToPrevious,
-        player.playing ? MediaControls.stop : MediaControls.play,
-        MediaControls.skipToNext,
+        notificationControls.skipToPrevious,
+        player.playing ? notificationControls.stop : notificationControls.play,
+        notificationControls.skipToNext,
       ],
-      androidCompactActionIndices: [0, 1, 2],
+      compactControls: [0, 1, 2],
       processingState: PROCESSING_STATES[player.processingState],
       playing: player.playing,
-      updatePosition: player.position,
+      positionAtUpdate: player.position,
       bufferedPosition: player.bufferedPosition,
       speed: player.speed,
       queueIndex: event.currentIndex,
-      updateTime: Date.now(),
+      madeAt: Date.now(),
     };
   }
 

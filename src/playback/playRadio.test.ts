@@ -1,8 +1,8 @@
 import { Emitter } from '../lib/emitter';
 import { defaultPlaybackState, type PlaybackState } from '../platform/audioService/playbackState';
 import { Published } from '../platform/audioService/published';
-import { setAudioHandler } from '../radioApp';
-import { screenUpdates } from '../state/screenUpdates';
+import { screenUpdates } from '../lib/screenUpdates';
+import type { AudioPlayerHandler } from './audioPlayerHandler';
 import { playRadio } from './playRadio';
 
 /** A handler whose play starts buffering; the test publishes what follows. */
@@ -14,8 +14,7 @@ function installHandler() {
     playbackState,
     play: jest.fn(async () => publish({ playing: true, processingState: 'buffering' })),
   };
-  setAudioHandler(handler as unknown as Parameters<typeof setAudioHandler>[0]);
-  return { handler, publish };
+  return { handler, publish, asHandler: handler as unknown as AudioPlayerHandler };
 }
 
 /** A screen reader of some store, and whether it has heard of its change yet. */
@@ -34,9 +33,9 @@ describe('a press on play', () => {
     ['plays', { playing: true, processingState: 'ready' }],
     ['gives up', { playing: false, processingState: 'idle' }],
   ] as const)('holds the redraw until the stream %s, then in a task of its own', async (_, end) => {
-    const { publish } = installHandler();
+    const { publish, asHandler } = installHandler();
     const reader = screenReader();
-    await playRadio();
+    await playRadio(asHandler);
     reader.change();
     publish({ processingState: 'loading' });
     jest.advanceTimersByTime(10);
@@ -48,9 +47,9 @@ describe('a press on play', () => {
   });
 
   it('lets the screen redraw after 50 ms of a stream still starting', async () => {
-    installHandler();
+    const { asHandler } = installHandler();
     const reader = screenReader();
-    await playRadio();
+    await playRadio(asHandler);
     reader.change();
     jest.advanceTimersByTime(49);
     expect(reader.heard()).toBe(0);
@@ -59,10 +58,10 @@ describe('a press on play', () => {
   });
 
   it('lets the screen redraw at once when the play fails', async () => {
-    const { handler } = installHandler();
+    const { handler, asHandler } = installHandler();
     handler.play.mockRejectedValueOnce(new Error('no'));
     const reader = screenReader();
-    await expect(playRadio()).rejects.toThrow('no');
+    await expect(playRadio(asHandler)).rejects.toThrow('no');
     reader.change();
     jest.advanceTimersByTime(0);
     expect(reader.heard()).toBe(1);

@@ -1,13 +1,12 @@
-import { audioHandler } from '../radioApp';
-import { screenUpdates } from '../state/screenUpdates';
+import { screenUpdates } from '../lib/screenUpdates';
+import type { AudioPlayerHandler } from './audioPlayerHandler';
 
 /**
  * Starts the radio. The screen's redraw waits until the stream plays, for at most the
  * platform's short limit: a stream that starts at once goes from play to stop without
  * its progress showing, and the redraw does not take the thread its first bytes need.
  */
-export async function playRadio(): Promise<void> {
-  const handler = audioHandler;
+export async function playRadio(handler: AudioPlayerHandler): Promise<void> {
   const redraw = screenUpdates.hold();
   let started = false;
   // Until it plays, or gives up after it had begun.

@@ -1,8 +1,8 @@
 import { reportFailure } from '../lib/reportFailure';
 import type { PlaybackState } from '../platform/audioService/playbackState';
 import { wakeups } from '../platform/wakeups';
-import { audioHandler } from '../radioApp';
-import { Store } from '../state/store';
+import { audioHandler } from './audioHandler';
+import { Store } from '../lib/store';
 
 /** The lengths a tap steps through, in minutes; the tap after the last turns the timer off. */
 export const SLEEP_TIMER_STEPS = [15, 30, 60, 90] as const;

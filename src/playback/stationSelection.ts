@@ -1,7 +1,8 @@
 import { reportFailure } from '../lib/reportFailure';
 import { preferences } from '../platform/preferences';
-import { screenUpdates } from '../state/screenUpdates';
-import { audioHandler, type RadioApp } from '../radioApp';
+import { screenUpdates } from '../lib/screenUpdates';
+import { type RadioApp } from '../radioApp';
+import { audioHandler } from './audioHandler';
 import { sameStation, type Station } from './station';
 
 // The one writer of `selectedIndex`: every change of the current station the

@@ -5,6 +5,7 @@ import { RadioApp } from '../radioApp';
 import { focusMovedTo, resetFocus } from '../../test/doubles/focus';
 import { renderInApp } from '../../test/renderInApp';
 import { RadiosListScreen } from './radiosListScreen';
+import type { Language } from '../i18n/language';
 
 function station(id: string, title: string): Station {
   return { id, title, artist: `${title} FM`, artUri: '', playable: true };
@@ -21,14 +22,14 @@ describe('RadiosListScreen', () => {
     ['en', 'duviz ur'],
     ['xx', 'duviz ur'],
   ])('titles the list for language %s as "%s"', async (language, title) => {
-    const app = new RadioApp(false, 0, language);
-    await renderInApp(<RadiosListScreen stations={[station('a', 'A')]} app={app} />, app);
+    const app = new RadioApp(false, 0, language as Language);
+    await renderInApp(<RadiosListScreen stations={[station('a', 'A')]} />, app);
     expect(screen.getByText(title)).toBeTruthy();
   });
 
   it('lists every station in order with the artist above the title, each row named by them', async () => {
     const stations = [station('a', 'Alfa'), station('b', 'Bravo')];
-    await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 0)} />);
+    await renderInApp(<RadiosListScreen stations={stations} />, new RadioApp(false, 0));
     for (const [i, lines] of [
       ['Alfa FM', 'Alfa'],
       ['Bravo FM', 'Bravo'],
@@ -46,19 +47,19 @@ describe('RadiosListScreen', () => {
 
   it('takes focus on its title when it opens', async () => {
     resetFocus();
-    await renderInApp(<RadiosListScreen stations={[station('a', 'A')]} app={new RadioApp()} />);
+    await renderInApp(<RadiosListScreen stations={[station('a', 'A')]} />, new RadioApp());
     expect(focusMovedTo()).toEqual(['station-list-title']);
   });
 
   it('marks exactly the current station when ids are distinct', async () => {
     const stations = [station('a', 'A'), station('b', 'B'), station('c', 'C')];
-    await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 1)} />);
+    await renderInApp(<RadiosListScreen stations={stations} />, new RadioApp(false, 1));
     expect([0, 1, 2].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([false, true, false]);
   });
 
   it('marks both rows that share the current station id', async () => {
     const stations = [station('same', 'A'), station('b', 'B'), station('same', 'C')];
-    await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, 2)} />);
+    await renderInApp(<RadiosListScreen stations={stations} />, new RadioApp(false, 2));
     expect([0, 1, 2].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([true, false, true]);
   });
 
@@ -69,7 +70,6 @@ describe('RadiosListScreen', () => {
     await renderInApp(
       <RadiosListScreen
         stations={stations}
-        app={app}
         onChoose={(s) => {
           chosen.push(s.id);
           app.selectedIndex = 2;
@@ -92,7 +92,7 @@ describe('RadiosListScreen', () => {
     'marks the first station, the one that plays, for an index of %p outside the list',
     async (index) => {
       const stations = [station('a', 'A'), station('b', 'B')];
-      await renderInApp(<RadiosListScreen stations={stations} app={new RadioApp(false, index)} />);
+      await renderInApp(<RadiosListScreen stations={stations} />, new RadioApp(false, index));
       expect([0, 1].map((i) => isMarkedCurrent(`station-row-${i}`))).toEqual([true, false]);
     },
   );

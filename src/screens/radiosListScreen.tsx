@@ -9,13 +9,11 @@ import { useInitialFocus } from '../navigation/useInitialFocus';
 import { drawing } from '../platform/drawing';
 import type { Station } from '../playback/station';
 import { shownStation } from '../playback/stationPosition';
-import type { RadioApp } from '../radioApp';
-import { usePalette, useTexts } from '../state/radioAppContext';
-import { screenUpdates } from '../state/screenUpdates';
+import { usePalette, useRadioApp, useTexts } from '../state/radioAppContext';
+import { screenUpdates } from '../lib/screenUpdates';
 
 export interface RadiosListScreenProps {
   stations: Station[];
-  app: RadioApp;
   /** Told of the tapped station before the page starts closing. */
   onChoose?: (station: Station) => void;
 }
@@ -25,7 +23,8 @@ export interface RadiosListScreenProps {
  * chosen the page is closing: it keeps the one it shows, and the switch that follows
  * does not redraw the whole list while the new stream starts.
  */
-function useCurrentIdUntilChosen(app: RadioApp, stations: Station[]) {
+function useCurrentIdUntilChosen(stations: Station[]) {
+  const app = useRadioApp();
   const kept = useRef<{ id: string | undefined }>(undefined);
   const read = useCallback(
     () => (kept.current ?? { id: shownStation(stations, app.getSnapshot().selectedIndex)?.id }).id,
@@ -39,11 +38,11 @@ function useCurrentIdUntilChosen(app: RadioApp, stations: Station[]) {
 }
 
 /** Every station of the language; closes with the tapped station, or with nothing. */
-export function RadiosListScreen({ stations, app, onChoose }: RadiosListScreenProps) {
+export function RadiosListScreen({ stations, onChoose }: RadiosListScreenProps) {
   const { width, height } = useWindowDimensions();
   const { mainColor, mainColorBackground, secondaryColor } = usePalette();
   const texts = useTexts();
-  const { currentId, keep } = useCurrentIdUntilChosen(app, stations);
+  const { currentId, keep } = useCurrentIdUntilChosen(stations);
   const choose = useCallback(
     (station: Station) => {
       keep();

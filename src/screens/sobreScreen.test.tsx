@@ -6,6 +6,7 @@ import { clearLog, logLines } from '../../test/doubles/log';
 import { linkCalls, resetLinks, setCanOpen, failOpenWith } from '../../test/doubles/links';
 import { renderInApp } from '../../test/renderInApp';
 import { _launchURL, RIGHTS_NOTICE, SobreScreen } from './sobreScreen';
+import type { Language } from '../i18n/language';
 
 const portuguese = {
   title: 'ridir ed',
@@ -32,7 +33,7 @@ describe('SobreScreen', () => {
     ['en', spanish],
     ['xx', spanish],
   ])('shows the %s texts and opens that site', async (language, texts) => {
-    await renderInApp(<SobreScreen />, new RadioApp(false, 0, language));
+    await renderInApp(<SobreScreen />, new RadioApp(false, 0, language as Language));
     expect(screen.getByText(texts.title)).toBeTruthy();
     expect(screen.getByText(texts.heading)).toBeTruthy();
     expect(screen.getByText(texts.body, { normalizer: (s) => s })).toBeTruthy();

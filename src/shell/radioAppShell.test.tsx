@@ -14,7 +14,7 @@ import { seedPreferences } from '../../test/doubles/preferences';
 import { pop, push } from '../navigation/navigator';
 import { RadioApp } from '../radioApp';
 import { RadioAppShell } from './radioAppShell';
-import type { ThemeSwitcher } from './themeSwitcher';
+import type { ThemeSwitcher } from '../state/themeSwitcher';
 
 // The main screen stands in as a stub that records the shared state and the
 // switcher it can reach, and how often it is mounted.
@@ -27,7 +27,7 @@ jest.mock('../screens/home/myHomePage', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { useThemeSwitcher } =
-    jest.requireActual<typeof import('./themeSwitcher')>('./themeSwitcher');
+    jest.requireActual<typeof import('../state/themeSwitcher')>('../state/themeSwitcher');
   const { useRadioApp } = jest.requireActual<typeof import('../state/radioAppContext')>(
     '../state/radioAppContext',
   );

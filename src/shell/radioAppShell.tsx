@@ -6,13 +6,14 @@ import { ActivityIndicator, View } from 'react-native';
 import { MaterialCommunityIcon, MaterialIcon } from '../components/standardIcons';
 import { NavigatorHost } from '../navigation/navigator';
 import { debugLog } from '../platform/log';
+import type { AudioPlayerHandler } from '../playback/audioPlayerHandler';
 import type { RadioApp } from '../radioApp';
 import { MyHomePage } from '../screens/home/myHomePage';
 import { textsFor } from '../i18n/textsFor';
 import { RadioAppProvider, useFieldOf } from '../state/radioAppContext';
 import { setAppTitle } from './appTitle';
 import { RadioAppState } from './radioAppState';
-import { ThemeSwitcherContext, type ThemeSwitcher } from './themeSwitcher';
+import { ThemeSwitcherContext, type ThemeSwitcher } from '../state/themeSwitcher';
 
 const APP_TITLE = 'Ridir ED';
 
@@ -28,9 +29,9 @@ loadAsync({ CustomIcons: iconFont, ...MaterialIcon.font, ...MaterialCommunityIco
 /**
  * The interface's shell: a bare progress indicator until Firebase has started
  * and the icon font is in, then the themed app root with the main screen.
- * Everything below shares `app`, which lives as long as the shell.
+ * Everything below shares `app`, which lives as long as the shell, and `handler`.
  */
-export function RadioAppShell({ app }: { app: RadioApp }) {
+export function RadioAppShell({ app, handler }: { app: RadioApp; handler?: AudioPlayerHandler }) {
   const [state] = useState(() => new RadioAppState(app));
   const startup = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [fontLoaded, fontError] = useFonts({ CustomIcons: iconFont });
@@ -55,7 +56,7 @@ export function RadioAppShell({ app }: { app: RadioApp }) {
     );
   }
   return (
-    <RadioAppProvider app={app}>
+    <RadioAppProvider app={app} handler={handler}>
       <ThemeSwitcherContext.Provider value={switcher}>
         <AppRoot state={state} switcher={switcher} />
       </ThemeSwitcherContext.Provider>

@@ -10,7 +10,7 @@ import { clearLog, logLines } from '../../test/doubles/log';
 import { seedPreferences } from '../../test/doubles/preferences';
 import { darkColors, paletteOf } from '../palette';
 import { RadioApp } from '../radioApp';
-import { themeFor } from './appThemes';
+import { themeFor } from '../appThemes';
 import { RadioAppState } from './radioAppState';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

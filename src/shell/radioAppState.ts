@@ -3,10 +3,10 @@ import type { FirebaseModule } from '../platform/firebase/types';
 import { Emitter } from '../lib/emitter';
 import { debugLog } from '../platform/log';
 import type { RadioApp } from '../radioApp';
-import { buildThemeCollection, type ThemeCollection } from './appThemes';
-import { ThemeSwitcher } from './themeSwitcher';
+import { buildThemeCollection, type ThemeCollection } from '../appThemes';
+import { ThemeSwitcher } from '../state/themeSwitcher';
 
-export type { AppTheme } from './appThemes';
+export type { AppTheme } from '../appThemes';
 
 /** Where the Firebase start-up call stands; a failed one counts as finished. */
 export type StartupState = 'pending' | 'done' | 'failed';

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Language } from '../i18n/language';
 import { textsFor } from '../i18n/textsFor';
 import { argbToCss, lightColors } from '../palette';
 
 /** Stands in for the app when the audio service did not start: nothing could play. */
-export function StartFailure({ language }: { language: string }) {
+export function StartFailure({ language }: { language: Language }) {
   return (
     <View style={styles.screen}>
       <Text accessibilityRole="alert" style={styles.text} testID="start-failure">

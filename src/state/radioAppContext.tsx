@@ -1,16 +1,41 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import { textsFor, type Texts } from '../i18n/textsFor';
+import { screenUpdates } from '../lib/screenUpdates';
+import { useStore } from '../lib/store';
 import type { Palette } from '../palette';
+import type { AudioPlayerHandler } from '../playback/audioPlayerHandler';
 import type { RadioApp, RadioAppSnapshot } from '../radioApp';
-import { screenUpdates } from './screenUpdates';
-import { useStore } from './store';
 
 const RadioAppContext = createContext<RadioApp | undefined>(undefined);
+const AudioHandlerContext = createContext<AudioPlayerHandler | undefined>(undefined);
 
-/** Makes `app` the shared state of everything below; it lives as long as this provider. */
-export function RadioAppProvider({ app, children }: { app: RadioApp; children: ReactNode }) {
-  return <RadioAppContext.Provider value={app}>{children}</RadioAppContext.Provider>;
+export interface RadioAppProviderProps {
+  app: RadioApp;
+  /** The running handler; without one the screen shows nothing playing. */
+  handler?: AudioPlayerHandler;
+  children: ReactNode;
+}
+
+/** Makes `app` and `handler` those of everything below; they live as long as this provider. */
+export function RadioAppProvider({ app, handler, children }: RadioAppProviderProps) {
+  return (
+    <RadioAppContext.Provider value={app}>
+      <AudioHandlerContext.Provider value={handler}>{children}</AudioHandlerContext.Provider>
+    </RadioAppContext.Provider>
+  );
+}
+
+/** The running handler, for the controls that start and stop the radio. */
+export function useAudioHandler(): AudioPlayerHandler {
+  const handler = useContext(AudioHandlerContext);
+  if (!handler) throw new Error('useAudioHandler needs a RadioAppProvider with a handler above it');
+  return handler;
+}
+
+/** The running handler, or none before there is one. */
+export function useAudioHandlerIfAny(): AudioPlayerHandler | undefined {
+  return useContext(AudioHandlerContext);
 }
 
 /** The shared state object, for handing to the owners of actions. */

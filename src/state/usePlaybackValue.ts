@@ -1,26 +1,27 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { screenUpdates } from '../lib/screenUpdates';
 import type { PlaybackState } from '../platform/audioService/playbackState';
 import { defaultPlaybackState } from '../platform/audioService/playbackState';
-import { audioHandler } from '../radioApp';
-import { screenUpdates } from './screenUpdates';
+import { useAudioHandlerIfAny } from './radioAppContext';
 
 const beforeAnyState = defaultPlaybackState();
-
-function subscribe(onChange: () => void): () => void {
-  // Before the handler exists the screen shows idle and not playing.
-  if (!audioHandler) return () => {};
-  return audioHandler.playbackState.subscribe(() => onChange());
-}
+const noSubscription = () => () => {};
 
 /**
  * One value of the handler's published playback state; the caller re-renders
- * only when that value changes.
+ * only when that value changes. Without a handler: idle and not playing.
  */
 export function usePlaybackValue<T>(select: (state: PlaybackState) => T): T {
+  const handler = useAudioHandlerIfAny();
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      handler ? handler.playbackState.subscribe(() => onChange()) : noSubscription(),
+    [handler],
+  );
   const read = useCallback(
-    () => select(audioHandler?.playbackState.value ?? beforeAnyState),
-    [select],
+    () => select(handler?.playbackState.value ?? beforeAnyState),
+    [handler, select],
   );
   return useSyncExternalStore(screenUpdates.follow(subscribe), read, read);
 }

@@ -112,7 +112,7 @@ async function quietLeftover(): Promise<void> {
 
 export const audioService: AudioService = {
   async init(builder, config) {
-    remoteOptions = { resumeOnClick: config.androidResumeOnClick };
+    remoteOptions = { resumeOnClick: config.resumeOnClick };
     listenToRemoteEvents();
     await setupOnce();
     await quietLeftover();

@@ -1,4 +1,4 @@
-import { screenUpdates } from '../../state/screenUpdates';
+import { screenUpdates } from '../../lib/screenUpdates';
 import { connectMediaSession } from './mediaSessionBridge';
 import type { AudioService } from './types';
 

@@ -1,68 +1,63 @@
-export type AudioProcessingState =
+export type ServiceProcessingState =
   'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
 export type MediaAction = 'skipToPrevious' | 'play' | 'stop' | 'skipToNext';
 
-/** A control of the media notification. */
-export interface MediaControl {
+/**
+ * A control of the media notification. The service draws each with its own standard
+ * icon for the action.
+ */
+export interface NotificationControl {
   action: MediaAction;
   label: string;
-  /** The service's standard icon for the control. */
-  androidIcon: string;
 }
 
-export const MediaControls = {
-  skipToPrevious: {
-    action: 'skipToPrevious',
-    label: 'Previous',
-    androidIcon: 'drawable/audio_service_skip_previous',
-  },
-  play: { action: 'play', label: 'Play', androidIcon: 'drawable/audio_service_play_arrow' },
-  stop: { action: 'stop', label: 'Stop', androidIcon: 'drawable/audio_service_stop' },
-  skipToNext: {
-    action: 'skipToNext',
-    label: 'Next',
-    androidIcon: 'drawable/audio_service_skip_next',
-  },
-} as const satisfies Record<MediaAction, MediaControl>;
+export const notificationControls = {
+  skipToPrevious: { action: 'skipToPrevious', label: 'Previous' },
+  play: { action: 'play', label: 'Play' },
+  stop: { action: 'stop', label: 'Stop' },
+  skipToNext: { action: 'skipToNext', label: 'Next' },
+} as const satisfies Record<MediaAction, NotificationControl>;
 
 export interface PlaybackState {
-  controls: readonly MediaControl[];
-  androidCompactActionIndices: readonly number[];
-  processingState: AudioProcessingState;
+  controls: readonly NotificationControl[];
+  /** Positions in `controls` of those the notification's compact view shows. */
+  compactControls: readonly number[];
+  processingState: ServiceProcessingState;
   playing: boolean;
-  /** Seconds, as of `updateTime`. */
-  updatePosition: number;
+  /** Seconds, as of `madeAt`. */
+  positionAtUpdate: number;
   bufferedPosition: number;
   speed: number;
   queueIndex: number | undefined;
-  systemActions: readonly string[];
+  /** The seeking the service offers beyond the controls: none here. */
+  seekActions: readonly string[];
   repeatMode: 'none';
   shuffleMode: 'none';
   captioningEnabled: boolean;
   errorCode: number | undefined;
   errorMessage: string | undefined;
-  /** Milliseconds since the epoch. */
-  updateTime: number;
+  /** When the state was made, in milliseconds since the epoch. */
+  madeAt: number;
 }
 
 /** The service's default state: idle, not playing, no controls. */
 export function defaultPlaybackState(): PlaybackState {
   return {
     controls: [],
-    androidCompactActionIndices: [],
+    compactControls: [],
     processingState: 'idle',
     playing: false,
-    updatePosition: 0,
+    positionAtUpdate: 0,
     bufferedPosition: 0,
     speed: 1,
     queueIndex: undefined,
-    systemActions: [],
+    seekActions: [],
     repeatMode: 'none',
     shuffleMode: 'none',
     captioningEnabled: false,
     errorCode: undefined,
     errorMessage: undefined,
-    updateTime: Date.now(),
+    madeAt: Date.now(),
   };
 }

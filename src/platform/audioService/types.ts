@@ -11,24 +11,37 @@ export interface MediaItem {
   artUri: string;
 }
 
+/** The Android notification channel the media notification is posted on. */
+export interface NotificationChannel {
+  id: string;
+  /** The name the system's notification settings show. */
+  name: string;
+  description: string;
+}
+
 /** The background audio service's configuration, as `main` hands it over. */
 export interface AudioServiceConfig {
-  androidResumeOnClick: boolean;
-  androidNotificationChannelId: string;
-  androidNotificationChannelName: string;
-  androidNotificationChannelDescription: string;
+  /** A click of a media button (headset, Bluetooth) resumes playback. */
+  resumeOnClick: boolean;
+  channel: NotificationChannel;
   /** ARGB. */
   notificationColor: number;
-  androidNotificationIcon: string;
-  androidShowNotificationBadge: boolean;
-  androidNotificationClickStartsActivity: boolean;
-  androidNotificationOngoing: boolean;
-  androidStopForegroundOnPause: boolean;
+  /** The Android resource of the notification's small icon. */
+  notificationIcon: string;
+  /** A badge on the app's launcher icon while the notification shows. */
+  showBadge: boolean;
+  /** A tap on the notification brings the app to the front. */
+  tapBringsAppToFront: boolean;
+  /** The notification cannot be swiped away while the service is in the foreground. */
+  notificationOngoing: boolean;
+  /** The service leaves the foreground state when playback pauses. */
+  leaveForegroundOnPause: boolean;
   /** Milliseconds. */
   fastForwardInterval: number;
   /** Milliseconds. */
   rewindInterval: number;
-  preloadArtwork: boolean;
+  /** Load the artwork of every queue item ahead, not only the current one's. */
+  preloadQueueArtwork: boolean;
 }
 
 export interface AudioService {

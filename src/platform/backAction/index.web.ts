@@ -1,4 +1,4 @@
-import { screenUpdates } from '../../state/screenUpdates';
+import { screenUpdates } from '../../lib/screenUpdates';
 import { createHistoryBackAction } from './historyBackAction';
 import type { BackAction } from './types';
 

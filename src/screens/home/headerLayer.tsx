@@ -1,8 +1,8 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { MyAppBarButton } from '../../components/myAppBarButton';
+import { MyAppBarButton } from './myAppBarButton';
 import { CustomIcon, Glyph } from '../../components/customIcon';
-import { MyAppBar } from '../../components/myAppBar';
+import { MyAppBar } from './myAppBar';
 import { accessibility } from '../../platform/accessibility';
 import { usePalette, useTexts } from '../../state/radioAppContext';
 import type { LayerProps } from './layerProps';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 
 import { pageOpen, push } from '../../navigation/navigator';
-import { useThemeSwitcher, type ThemeSwitcher } from '../../shell/themeSwitcher';
+import { useThemeSwitcher, type ThemeSwitcher } from '../../state/themeSwitcher';
 import { homeLayoutSize } from './homeLayoutSize';
 import type { HomeEnvironment } from './myHomePageState';
 

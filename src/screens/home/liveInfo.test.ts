@@ -5,13 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import {
   defaultPlaybackState,
-  type AudioProcessingState,
+  type ServiceProcessingState,
 } from '../../platform/audioService/playbackState';
 import { http as webHttp } from '../../platform/http/index.web';
 import type { HttpClient } from '../../platform/http/types';
 import { preferences } from '../../platform/preferences';
 import type { Station } from '../../playback/station';
-import { RadioApp, setAudioHandler } from '../../radioApp';
+import { RadioApp } from '../../radioApp';
+import { setAudioHandler } from '../../playback/audioHandler';
 import { delegateTo, httpCalls, resetHttp } from '../../../test/doubles/http';
 import { clearLog, logLines } from '../../../test/doubles/log';
 import { seedPreferences } from '../../../test/doubles/preferences';
@@ -351,7 +352,7 @@ describe('following the current station', () => {
 
   it('asks once a starting stream plays, or has given up, not while it starts', async () => {
     const { app } = await mounted([a, b]);
-    const publish = (processingState: AudioProcessingState, playing: boolean) =>
+    const publish = (processingState: ServiceProcessingState, playing: boolean) =>
       handler.playbackState.add({ ...defaultPlaybackState(), processingState, playing });
 
     publish('buffering', true); // the play tap

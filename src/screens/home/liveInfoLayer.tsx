@@ -2,7 +2,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { ScrollingText } from '../../components/scrollingText';
 import { useAppValue, usePalette, useTexts } from '../../state/radioAppContext';
-import { useStore } from '../../state/store';
+import { useStore } from '../../lib/store';
 import type { LayerProps } from './layerProps';
 
 /** Layer 2: the caption and the scrolling now-playing line. */

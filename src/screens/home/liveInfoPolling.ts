@@ -3,7 +3,8 @@ import { http } from '../../platform/http';
 import { debugLog } from '../../platform/log';
 import type { Station } from '../../playback/station';
 import { stationIndexWithin } from '../../playback/stationPosition';
-import { audioHandler, type RadioApp } from '../../radioApp';
+import { type RadioApp } from '../../radioApp';
+import { audioHandler } from '../../playback/audioHandler';
 
 export const LIVE_INFO_INTERVAL_MS = 30_000;
 export const LIVE_INFO_TIMEOUT_MS = 10_000;

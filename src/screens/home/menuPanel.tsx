@@ -1,16 +1,16 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { CustomIcon, Glyph } from '../../components/customIcon';
-import { LanguageSwitcher } from '../../components/languageSwitcher';
-import { MenuEntry } from '../../components/menuEntry';
-import { SleepTimerEntry } from '../../components/sleepTimerEntry';
+import { LanguageSwitcher } from './languageSwitcher';
+import { MenuEntry } from './menuEntry';
+import { SleepTimerEntry } from './sleepTimerEntry';
 import { MaterialIcon } from '../../components/standardIcons';
-import { ThemeModeSwitcher } from '../../components/themeModeSwitcher';
+import { ThemeModeSwitcher } from './themeModeSwitcher';
 import { inLanguage } from '../../i18n/textsFor';
 import { reportFailure } from '../../lib/reportFailure';
 import { webDestinations } from '../../settings';
 import { useAppValue, usePalette, useTexts } from '../../state/radioAppContext';
-import { useStore } from '../../state/store';
+import { useStore } from '../../lib/store';
 import type { LayerProps } from './layerProps';
 import { SobreScreen } from '../sobreScreen';
 

@@ -1,4 +1,4 @@
-import { Store } from '../../state/store';
+import { Store } from '../../lib/store';
 import type { AnimationController } from './homeAnimation';
 
 /** The app bar's two heights for a screen `screenHeight` tall, and the one it has now. */

@@ -7,20 +7,22 @@ import * as catalogueModule from '../../playback/loadStations';
 import { catalogueAssetName } from '../../playback/loadStations';
 import {
   defaultPlaybackState,
-  type AudioProcessingState,
+  type ServiceProcessingState,
 } from '../../platform/audioService/playbackState';
 import { sleepTimer } from '../../playback/sleepTimer';
 import type { Station } from '../../playback/station';
-import { RadioApp, setAudioHandler } from '../../radioApp';
+import { RadioApp } from '../../radioApp';
+import { setAudioHandler } from '../../playback/audioHandler';
 import { webDestinations } from '../../settings';
-import { buildThemeCollection } from '../../shell/appThemes';
-import { ThemeSwitcher, ThemeSwitcherContext } from '../../shell/themeSwitcher';
+import { buildThemeCollection } from '../../appThemes';
+import { ThemeSwitcher, ThemeSwitcherContext } from '../../state/themeSwitcher';
 import { RadioAppProvider } from '../../state/radioAppContext';
 import { clearAssets, setAsset } from '../../../test/doubles/assets';
 import { linkCalls, resetLinks, setCanOpen } from '../../../test/doubles/links';
 import { clearLog, logLines } from '../../../test/doubles/log';
 import { seedPreferences } from '../../../test/doubles/preferences';
 import { MyHomePage } from './myHomePage';
+import type { Language } from '../../i18n/language';
 
 type Handler = Parameters<typeof setAudioHandler>[0];
 
@@ -79,7 +81,7 @@ afterEach(() => {
 async function renderHome(app = new RadioApp(false, 0)) {
   const switcher = new ThemeSwitcher(buildThemeCollection(launchPalette));
   const result = await render(
-    <RadioAppProvider app={app}>
+    <RadioAppProvider app={app} handler={handler as unknown as Handler}>
       <ThemeSwitcherContext.Provider value={switcher}>
         <MyHomePage />
       </ThemeSwitcherContext.Provider>
@@ -103,7 +105,7 @@ async function resizeWindow(height: number) {
   await act(async () => Dimensions.set({ window, screen: window }));
 }
 
-async function publish(processingState: AudioProcessingState, playing: boolean) {
+async function publish(processingState: ServiceProcessingState, playing: boolean) {
   await act(async () =>
     handler.playbackState.add({ ...defaultPlaybackState(), processingState, playing }),
   );
@@ -240,7 +242,7 @@ describe('sleep timer', () => {
   ])(
     'in %s the entry steps the timer and a mark by the play control counts down',
     async (language, off, left) => {
-      await renderHome(new RadioApp(false, 0, language));
+      await renderHome(new RadioApp(false, 0, language as Language));
       await act(async () => {});
       await fireEvent.press(screen.getByTestId('menu-button'));
       const entry = () => screen.getByTestId('menu-sleep-timer');
@@ -277,7 +279,7 @@ describe('texts and station strip', () => {
     ['en', 'duviz ur', 'estás escuchando:'],
   ])('language %s shows "%s" and "%s"', async (language, title, caption) => {
     setAsset(catalogueAssetName(language), catalogue);
-    await renderHome(new RadioApp(false, 0, language));
+    await renderHome(new RadioApp(false, 0, language as Language));
     await act(async () => {});
 
     expect(screen.getByTestId('app-title')).toHaveTextContent(title);
@@ -363,7 +365,7 @@ describe('menu entries', () => {
     ['en', 'menu-video', webDestinations.video.es],
   ])('with language %s, %s opens %s', async (language, entry, address) => {
     setAsset(catalogueAssetName(language), catalogue);
-    await renderHome(new RadioApp(false, 0, language));
+    await renderHome(new RadioApp(false, 0, language as Language));
     await fireEvent.press(screen.getByTestId('menu-button'));
 
     await fireEvent.press(screen.getByTestId(entry));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAppBarHeight } from '../../components/myAppBar';
+import { useAppBarHeight } from './myAppBar';
 import { usePalette, useRadioApp } from '../../state/radioAppContext';
-import { useStore } from '../../state/store';
+import { useStore } from '../../lib/store';
 import { HeaderLayer } from './headerLayer';
 import { useHomeEnvironment } from './homeEnvironment';
 import { homeLayoutSize } from './homeLayoutSize';

@@ -1,7 +1,8 @@
 import { darkColors, lightColors, paletteOf } from '../../palette';
 import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import { sleepTimer } from '../../playback/sleepTimer';
-import { RadioApp, setAudioHandler } from '../../radioApp';
+import { RadioApp } from '../../radioApp';
+import { audioHandler, setAudioHandler } from '../../playback/audioHandler';
 import { documentLanguageNow, resetDocumentLanguage } from '../../../test/doubles/documentLanguage';
 import { pressEscape, resetEscapeKey } from '../../../test/doubles/escapeKey';
 import { firebaseCalls, resetFirebase } from '../../../test/doubles/firebase';
@@ -18,6 +19,7 @@ import { catalogueAssetName } from '../../playback/loadStations';
 import { setAsset } from '../../../test/doubles/assets';
 import { appBarHeights } from './menuState';
 import { MyHomePageState, type HomeEnvironment } from './myHomePageState';
+import type { Language } from '../../i18n/language';
 
 type Handler = Parameters<typeof setAudioHandler>[0];
 
@@ -49,6 +51,9 @@ function installHandler(stop: () => Promise<void>) {
   handler.stop = stop;
   setAudioHandler(handler as unknown as Handler);
 }
+
+/** The handler the test installed. */
+const handler = () => audioHandler as unknown as BaseAudioHandler;
 
 function makeHome(size = { width: 400, height: 800 }) {
   const screen = { ...size };
@@ -209,7 +214,7 @@ describe('changeLanguage', () => {
     async ({ from, subscribedTo, to, topics }) => {
       seedPreferences(subscribedTo === undefined ? {} : { subscribedTo });
       const { state, app } = makeHome();
-      app.currentLanguage = from;
+      app.currentLanguage = from as Language;
       app.selectedIndex = 4;
 
       await state.changeLanguage();
@@ -426,6 +431,22 @@ describe('live-info timer', () => {
     ]);
     expect(home.themes).toEqual([1]);
     expect(home.app.currentLanguage).toBe('es');
+  });
+
+  it('copies the saved station once at a start, then at each change of the handler', async () => {
+    seedPreferences({ selectedIndex: 2 });
+    const home = makeHome();
+    const update = jest.spyOn(home.state, 'updateCurrentRadio');
+
+    home.state.start();
+    await settle();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(home.app.selectedIndex).toBe(2);
+
+    handler().playbackState.add({ ...handler().playbackState.value, processingState: 'loading' });
+    handler().mediaItem.add(undefined);
+    expect(update).toHaveBeenCalledTimes(3);
+    home.state.dispose();
   });
 
   it('reads the saved choices once, however often it is started', async () => {

@@ -3,24 +3,17 @@ import type { ReactNode } from 'react';
 import { reportFailure } from '../../lib/reportFailure';
 import { launchURL } from '../../navigation/launchURL';
 import { escapeKey } from '../../platform/escapeKey';
-import { deviceLocale } from '../../platform/locale';
 import { debugLog } from '../../platform/log';
-import { preferences } from '../../platform/preferences';
-import { sleepTimer } from '../../playback/sleepTimer';
 import type { Station } from '../../playback/station';
-import {
-  restartAtFirstStation,
-  restoreSavedStation,
-  showFirstStation,
-} from '../../playback/stationSelection';
-import { audioHandler, type RadioApp } from '../../radioApp';
-import { Store } from '../../state/store';
-import { ColorMode } from './colorMode';
-import { followDocumentLanguage } from './followDocumentLanguage';
+import { restartAtFirstStation, restoreSavedStation } from '../../playback/stationSelection';
+import { type RadioApp } from '../../radioApp';
+import { audioHandler } from '../../playback/audioHandler';
+import { Store } from '../../lib/store';
+import { ColorMode } from '../../state/colorMode';
+import { changeLanguage, followDocumentLanguage, readLanguage } from '../../state/language';
 import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimation';
 import { LiveInfoPolling } from './liveInfoPolling';
 import { MenuState } from './menuState';
-import { followLanguage, subscribeAtLaunch } from './pushTopics';
 import { StationCatalogue } from './stationCatalogue';
 
 /** What React and the navigation give the main screen's state. */
@@ -137,16 +130,20 @@ export class MyHomePageState {
     // Before the handler exists nothing can play.
     if (!audioHandler) return () => {};
     let shown: string | undefined;
+    // Both hand over their current value as they are subscribed to: the station
+    // that stands then is the one the start already shows.
+    let subscribing = true;
     const offState = audioHandler.playbackState.subscribe(({ processingState }) => {
       if (processingState === shown) return;
       shown = processingState;
       debugLog(processingState);
-      this.updateCurrentRadio().catch(reportFailure);
+      if (!subscribing) this.updateCurrentRadio().catch(reportFailure);
       this.catalogue.retryIfFailed();
     });
     const offItem = audioHandler.mediaItem.subscribe(() => {
-      this.updateCurrentRadio().catch(reportFailure);
+      if (!subscribing) this.updateCurrentRadio().catch(reportFailure);
     });
+    subscribing = false;
     return () => {
       offState();
       offItem();
@@ -211,27 +208,12 @@ export class MyHomePageState {
 
   // -- language --
 
-  async readLanguage(): Promise<void> {
-    const prefs = await preferences.getInstance();
-    let code = prefs.getString('language') ?? deviceLocale.currentLocale().split('_')[0];
-    debugLog(`system language is ${code}`);
-    debugLog(`subs to ${prefs.getString('subscribedTo') ?? 'none'}`);
-    if (code !== 'pt' && code !== 'es') code = 'pt';
-    await subscribeAtLaunch(prefs, code);
-    // The app starts in Portuguese; a Spanish start is a flip of it.
-    if (code === 'es') void this.changeLanguage();
+  readLanguage(): Promise<void> {
+    return readLanguage(this.app);
   }
 
-  async changeLanguage(): Promise<void> {
-    const prefs = await preferences.getInstance();
-    const code = this.app.currentLanguage === 'pt' ? 'es' : 'pt';
-    sleepTimer.cancel();
-    void prefs.setString('language', code);
-    followLanguage(prefs, code);
-    showFirstStation(this.app);
-    await audioHandler.stop();
-    debugLog(`language has gone to ${code}`);
-    this.app.currentLanguage = code;
+  changeLanguage(): Promise<void> {
+    return changeLanguage(this.app);
   }
 
   /** The language switch: back to the first station, saved, then the language flips. */

@@ -1,12 +1,12 @@
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
-import { FocusKeeper } from '../../components/focusKeeper';
-import { PlayRadioButton } from '../../components/playRadioButton';
-import { SleepTimerMark } from '../../components/sleepTimerMark';
-import { StopRadioButton } from '../../components/stopRadioButton';
+import { FocusKeeper } from './focusKeeper';
+import { PlayRadioButton } from './playRadioButton';
+import { SleepTimerMark } from './sleepTimerMark';
+import { StopRadioButton } from './stopRadioButton';
 import type { PlaybackState } from '../../platform/audioService/playbackState';
 import { usePalette, useTexts } from '../../state/radioAppContext';
-import { useStore } from '../../state/store';
+import { useStore } from '../../lib/store';
 import { usePlaybackValue } from '../../state/usePlaybackValue';
 import type { LayerProps } from './layerProps';
 

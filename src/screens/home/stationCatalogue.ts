@@ -1,7 +1,7 @@
 import { reportFailure } from '../../lib/reportFailure';
 import { loadStations } from '../../playback/loadStations';
 import type { Station } from '../../playback/station';
-import { Store } from '../../state/store';
+import { Store } from '../../lib/store';
 
 /**
  * The catalogue the station strip shows: loaded for each language, and loaded

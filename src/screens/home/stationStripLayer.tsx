@@ -1,9 +1,9 @@
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
-import { RadiosListBar } from '../../components/radiosListBar';
+import { RadiosListBar } from './radiosListBar';
 import { accessibility } from '../../platform/accessibility';
 import { useTexts } from '../../state/radioAppContext';
-import { useStore } from '../../state/store';
+import { useStore } from '../../lib/store';
 import type { LayerProps } from './layerProps';
 
 /** Layer 3: the station strip at the bottom, sliding with the menu. */
@@ -24,7 +24,7 @@ export function StationStripLayer({ state, open }: LayerProps) {
       ]}
     >
       {stations ? (
-        <RadiosListBar stations={stations} app={state.app} />
+        <RadiosListBar stations={stations} />
       ) : (
         <ActivityIndicator testID="stations-progress" accessibilityLabel={texts.loading} />
       )}

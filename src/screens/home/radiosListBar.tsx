@@ -1,27 +1,24 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { reportFailure } from '../lib/reportFailure';
-import { push } from '../navigation/navigator';
-import type { Station } from '../playback/station';
-import { selectStation } from '../playback/stationSelection';
-import { shownStation } from '../playback/stationPosition';
-import type { RadioApp } from '../radioApp';
-import { RadiosListScreen } from '../screens/radiosListScreen';
-import { useFieldOf, usePalette, useTexts } from '../state/radioAppContext';
-import { EmbossedSurface } from './embossedSurface';
-import { RadioSetTile } from './radioSetTile';
+import { EmbossedSurface } from '../../components/embossedSurface';
+import { RadioSetTile } from '../../components/radioSetTile';
+import { reportFailure } from '../../lib/reportFailure';
+import type { Station } from '../../playback/station';
+import { shownStation } from '../../playback/stationPosition';
+import { useAppValue, usePalette, useRadioApp, useTexts } from '../../state/radioAppContext';
+import { openStationList } from './openStationList';
 
 export interface RadiosListBarProps {
   stations: Station[];
-  app: RadioApp;
 }
 
 /** The strip at the bottom of the main screen naming the current station. */
-export function RadiosListBar({ stations, app }: RadiosListBarProps) {
+export function RadiosListBar({ stations }: RadiosListBarProps) {
   const { mainColor, quaternaryColor, terciaryColor } = usePalette();
   const texts = useTexts();
-  const selectedIndex = useFieldOf(app, 'selectedIndex');
+  const app = useRadioApp();
+  const selectedIndex = useAppValue('selectedIndex');
   // The list may be replaced while the station list is open; the choice applies to the latest.
   const latestStations = useRef(stations);
   useEffect(() => {
@@ -32,21 +29,13 @@ export function RadiosListBar({ stations, app }: RadiosListBarProps) {
   const title = station?.title ?? '';
   const artist = station?.artist ?? '';
 
-  // The station switches at the tap, before the list starts closing: the new
-  // stream's request goes out ahead of the page's own work.
-  const choose = (chosen: Station) => {
-    selectStation(app, () => latestStations.current, chosen).catch(reportFailure);
-  };
-  const openList = () =>
-    push<Station>(<RadiosListScreen stations={stations} app={app} onChoose={choose} />);
-
   return (
     <Pressable
       testID="station-strip"
       accessibilityRole="button"
       accessibilityLabel={texts.chooseStation(title, artist)}
       onPress={() => {
-        openList().catch(reportFailure);
+        openStationList(app, stations, () => latestStations.current).catch(reportFailure);
       }}
     >
       <EmbossedSurface

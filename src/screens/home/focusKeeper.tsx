@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { nextFrame } from '../lib/nextFrame';
-import { focus } from '../platform/focus';
+import { nextFrame } from '../../lib/nextFrame';
+import { focus } from '../../platform/focus';
 
 export interface FocusKeeperProps {
   /** Names what is shown; each change swaps the content. */

@@ -1,9 +1,9 @@
-import { MaterialIcon } from './standardIcons';
+import { MaterialIcon } from '../../components/standardIcons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { links } from '../platform/links';
-import { usePalette } from '../state/radioAppContext';
+import { links } from '../../platform/links';
+import { usePalette } from '../../state/radioAppContext';
 
 export interface MenuEntryProps {
   icon: ReactNode;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, type View } from 'react-native';
 
-import { focus } from '../platform/focus';
+import { focus } from '../../platform/focus';
 
-import { usePalette, useTexts } from '../state/radioAppContext';
-import { CustomIcon, Glyph } from './customIcon';
+import { usePalette, useTexts } from '../../state/radioAppContext';
+import { CustomIcon, Glyph } from '../../components/customIcon';
 
 export interface MyAppBarButtonProps {
   onPress: () => void;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Switch, View } from 'react-native';
 
-import { drawing } from '../platform/drawing';
-import { usePalette } from '../state/radioAppContext';
+import { drawing } from '../../platform/drawing';
+import { usePalette } from '../../state/radioAppContext';
 
 export interface SwitcherFrameProps {
   value: boolean;

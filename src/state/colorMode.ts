@@ -1,7 +1,7 @@
-import { darkColors, lightColors, paletteOf } from '../../palette';
-import { debugLog } from '../../platform/log';
-import { preferences } from '../../platform/preferences';
-import type { RadioApp } from '../../radioApp';
+import { darkColors, lightColors, paletteOf } from '../palette';
+import { debugLog } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import type { RadioApp } from '../radioApp';
 
 /** The colour mode: the saved choice at launch, the flip, and the theme and palette that follow it. */
 export class ColorMode {

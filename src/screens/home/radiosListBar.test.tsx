@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigatorHost } from '../navigation/navigator';
-import type { Station } from '../playback/station';
-import { shownStation } from '../playback/stationPosition';
-import { RadioApp, setAudioHandler } from '../radioApp';
-import { clearLog, logLines } from '../../test/doubles/log';
+import { NavigatorHost } from '../../navigation/navigator';
+import type { Station } from '../../playback/station';
+import { shownStation } from '../../playback/stationPosition';
+import { RadioApp } from '../../radioApp';
+import { setAudioHandler } from '../../playback/audioHandler';
+import { clearLog, logLines } from '../../../test/doubles/log';
 import {
   failPreferences,
   preferenceWrites,
   seedPreferences,
   storedPreferences,
-} from '../../test/doubles/preferences';
-import { renderInApp } from '../../test/renderInApp';
+} from '../../../test/doubles/preferences';
+import { renderInApp } from '../../../test/renderInApp';
 import { RadiosListBar } from './radiosListBar';
 
 function station(id: string, title: string, artist?: string): Station {
@@ -48,7 +49,7 @@ function installHandler(app: RadioApp, fail?: Error): Skip[] {
 }
 
 async function renderStrip(list: Station[], app: RadioApp) {
-  return renderInApp(<NavigatorHost home={<RadiosListBar stations={list} app={app} />} />, app);
+  return renderInApp(<NavigatorHost home={<RadiosListBar stations={list} />} />, app);
 }
 
 async function openList() {
@@ -163,7 +164,7 @@ describe('RadiosListBar', () => {
     await openList();
     // A newer catalogue arrives while the list is open.
     const reordered = [stations[2], stations[0], stations[1]];
-    await view.rerender(<NavigatorHost home={<RadiosListBar stations={reordered} app={app} />} />);
+    await view.rerender(<NavigatorHost home={<RadiosListBar stations={reordered} />} />);
     await fireEvent.press(screen.getByTestId('station-row-0'));
 
     await waitFor(() => expect(skips).toHaveLength(1));

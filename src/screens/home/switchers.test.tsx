@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { RadioApp } from '../radioApp';
-import { clearLog, logLines } from '../../test/doubles/log';
-import { preferenceWrites, seedPreferences } from '../../test/doubles/preferences';
-import { renderInApp } from '../../test/renderInApp';
+import { RadioApp } from '../../radioApp';
+import { clearLog, logLines } from '../../../test/doubles/log';
+import { preferenceWrites, seedPreferences } from '../../../test/doubles/preferences';
+import { renderInApp } from '../../../test/renderInApp';
 import { LanguageSwitcher } from './languageSwitcher';
 import { ThemeModeSwitcher } from './themeModeSwitcher';
+import type { Language } from '../../i18n/language';
 
 beforeEach(() => {
   seedPreferences({ selectedIndex: 3 });
@@ -40,7 +41,7 @@ describe('LanguageSwitcher', () => {
   ])('is a switch labelled in the interface language (%s)', async (language, label) => {
     await renderInApp(
       <LanguageSwitcher onToggle={async () => {}} isSpanish />,
-      new RadioApp(false, 0, language),
+      new RadioApp(false, 0, language as Language),
     );
     expect(screen.getByRole('switch', { name: label, checked: true })).toBeTruthy();
     expect(screen.getByText('PT')).toBeTruthy();
@@ -74,7 +75,7 @@ describe('ThemeModeSwitcher', () => {
   ])('is a switch labelled in the interface language (%s)', async (language, label) => {
     await renderInApp(
       <ThemeModeSwitcher onToggle={async () => {}} isDark={false} />,
-      new RadioApp(false, 0, language),
+      new RadioApp(false, 0, language as Language),
     );
     expect(screen.getByRole('switch', { name: label, checked: false })).toBeTruthy();
   });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { RadioApp } from '../radioApp';
-import { renderInApp } from '../../test/renderInApp';
+import { RadioApp } from '../../radioApp';
+import { renderInApp } from '../../../test/renderInApp';
 import { MyAppBarButton } from './myAppBarButton';
+import type { Language } from '../../i18n/language';
 
 /** The glyph's turn in degrees. */
 function glyphDegrees(): number {
@@ -77,7 +78,7 @@ describe('MyAppBarButton', () => {
   ])('in %s with isCollapsed %s is the button "%s"', async (language, isCollapsed, label) => {
     await renderInApp(
       <MyAppBarButton onPress={() => {}} isCollapsed={isCollapsed} />,
-      new RadioApp(false, 0, language),
+      new RadioApp(false, 0, language as Language),
     );
     // It tells whether the menu it opens is open.
     expect(screen.getByRole('button', { name: label, expanded: !isCollapsed })).toBeTruthy();

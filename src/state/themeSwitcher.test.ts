@@ -1,7 +1,7 @@
 import { clearLog, logLines } from '../../test/doubles/log';
 import { failPreferences, preferenceWrites, seedPreferences } from '../../test/doubles/preferences';
 import { launchPalette } from '../palette';
-import { buildThemeCollection, themeFor } from './appThemes';
+import { buildThemeCollection, themeFor } from '../appThemes';
 import { ThemeSwitcher } from './themeSwitcher';
 
 const themes = buildThemeCollection(launchPalette);

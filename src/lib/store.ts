@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { Emitter } from '../lib/emitter';
+import { Emitter } from './emitter';
 import { screenUpdates } from './screenUpdates';
 
 /** Freezes plain objects and arrays one level deep; snapshots are never changed once made. */

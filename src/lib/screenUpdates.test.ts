@@ -1,4 +1,4 @@
-import { Emitter } from '../lib/emitter';
+import { Emitter } from './emitter';
 import { ScreenUpdates } from './screenUpdates';
 
 function followed() {

@@ -1,4 +1,4 @@
-import type { Palette } from '../palette';
+import type { Palette } from './palette';
 
 /** The colours a theme gives the app root; everything else keeps the toolkit's defaults. */
 export interface AppTheme {

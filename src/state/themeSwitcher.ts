@@ -5,7 +5,7 @@ import { Emitter } from '../lib/emitter';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import type { PreferencesModule } from '../platform/preferences/types';
-import { fallbackTheme, themeFor, type AppTheme, type ThemeCollection } from './appThemes';
+import { fallbackTheme, themeFor, type AppTheme, type ThemeCollection } from '../appThemes';
 
 /** What the app root is built with; a new object at every rebuild. */
 export interface ThemeBuild {

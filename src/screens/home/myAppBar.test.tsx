@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { renderInApp } from '../../test/renderInApp';
+import { renderInApp } from '../../../test/renderInApp';
 import { appBarTarget, MyAppBar } from './myAppBar';
 
 const H = Dimensions.get('window').height;

@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { defaultPlaybackState } from '../platform/audioService/playbackState';
-import { Published } from '../platform/audioService/published';
-import { RadioApp, setAudioHandler } from '../radioApp';
-import { clearLog, logLines } from '../../test/doubles/log';
-import { renderInApp } from '../../test/renderInApp';
+import { defaultPlaybackState } from '../../platform/audioService/playbackState';
+import { Published } from '../../platform/audioService/published';
+import { RadioApp } from '../../radioApp';
+import { setAudioHandler } from '../../playback/audioHandler';
+import { clearLog, logLines } from '../../../test/doubles/log';
+import { renderInApp } from '../../../test/renderInApp';
 import { PlayRadioButton } from './playRadioButton';
 import { StopRadioButton } from './stopRadioButton';
+import type { Language } from '../../i18n/language';
 
 function installHandler(failure?: Error) {
   const never = new Promise<void>(() => {});
@@ -65,7 +67,7 @@ describe('labels', () => {
         <PlayRadioButton />
         <StopRadioButton />
       </>,
-      new RadioApp(false, 0, language),
+      new RadioApp(false, 0, language as Language),
     );
     expect(screen.getByRole('button', { name: play })).toBeTruthy();
     expect(screen.getByRole('button', { name: stop })).toBeTruthy();

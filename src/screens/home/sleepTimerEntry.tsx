@@ -1,8 +1,8 @@
-import { sleepTimer } from '../playback/sleepTimer';
-import { usePalette, useTexts } from '../state/radioAppContext';
-import { useSleepTimer } from '../state/useSleepTimer';
+import { sleepTimer } from '../../playback/sleepTimer';
+import { usePalette, useTexts } from '../../state/radioAppContext';
+import { useSleepTimer } from '../../state/useSleepTimer';
 import { MenuEntry } from './menuEntry';
-import { MaterialIcon } from './standardIcons';
+import { MaterialIcon } from '../../components/standardIcons';
 
 /** The menu's sleep-timer row: each tap steps the length; while it runs, the minutes left. */
 export function SleepTimerEntry() {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { usePalette, useTexts } from '../state/radioAppContext';
-import { useSleepTimer } from '../state/useSleepTimer';
-import { MaterialIcon } from './standardIcons';
+import { usePalette, useTexts } from '../../state/radioAppContext';
+import { useSleepTimer } from '../../state/useSleepTimer';
+import { MaterialIcon } from '../../components/standardIcons';
 
 /**
  * The minutes left of a running sleep timer, at the foot of the play area, or

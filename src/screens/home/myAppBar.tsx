@@ -9,8 +9,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { usePalette } from '../state/radioAppContext';
-import { EmbossedSurface } from './embossedSurface';
+import { usePalette } from '../../state/radioAppContext';
+import { EmbossedSurface } from '../../components/embossedSurface';
 
 /** 15 % of the screen height when asked for exactly that, else 85 %. */
 export function appBarTarget(barHeight: number, screenHeight: number): number {

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import { reportFailure } from '../lib/reportFailure';
-import { argbToCss } from '../palette';
-import { useTexts } from '../state/radioAppContext';
+import { reportFailure } from '../../lib/reportFailure';
+import { argbToCss } from '../../palette';
+import { useTexts } from '../../state/radioAppContext';
 import { SwitcherFrame } from './switcherFrame';
 
 export interface LanguageSwitcherProps {

@@ -1,9 +1,8 @@
-import { audioHandler } from '../radioApp';
-import { Glyph } from './customIcon';
-import { useTexts } from '../state/radioAppContext';
+import { Glyph } from '../../components/customIcon';
+import { useAudioHandler, useTexts } from '../../state/radioAppContext';
 import { RadioControl } from './radioControl';
-import { reportFailure } from '../lib/reportFailure';
-import { playRadio } from '../playback/playRadio';
+import { reportFailure } from '../../lib/reportFailure';
+import { playRadio } from '../../playback/playRadio';
 
 /**
  * The raised play disc; a press starts the radio without waiting. The stream's
@@ -11,6 +10,7 @@ import { playRadio } from '../playback/playRadio';
  */
 export function PlayRadioButton() {
   const texts = useTexts();
+  const handler = useAudioHandler();
   return (
     <RadioControl
       glyph={Glyph.play}
@@ -18,10 +18,10 @@ export function PlayRadioButton() {
       label={texts.play}
       testID="play-button"
       onPressIn={() => {
-        audioHandler.prepareToPlay().catch(reportFailure);
+        handler.prepareToPlay().catch(reportFailure);
       }}
       onPress={() => {
-        playRadio().catch(reportFailure);
+        playRadio(handler).catch(reportFailure);
       }}
     />
   );

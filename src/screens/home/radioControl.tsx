@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
-import { press } from '../platform/press';
-import { usePalette } from '../state/radioAppContext';
-import { CustomIcon } from './customIcon';
-import { EmbossedSurface } from './embossedSurface';
+import { press } from '../../platform/press';
+import { usePalette } from '../../state/radioAppContext';
+import { CustomIcon } from '../../components/customIcon';
+import { EmbossedSurface } from '../../components/embossedSurface';
 
 const BOX = 210;
 /** A standard icon button: the 30-unit glyph with the platform's padding. */

@@ -1,7 +1,7 @@
-import { reportFailure } from '../lib/reportFailure';
-import { argbToCss } from '../palette';
-import { usePalette, useTexts } from '../state/radioAppContext';
-import { MaterialCommunityIcon } from './standardIcons';
+import { reportFailure } from '../../lib/reportFailure';
+import { argbToCss } from '../../palette';
+import { usePalette, useTexts } from '../../state/radioAppContext';
+import { MaterialCommunityIcon } from '../../components/standardIcons';
 import { SwitcherFrame } from './switcherFrame';
 
 export interface ThemeModeSwitcherProps {

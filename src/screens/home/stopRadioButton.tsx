@@ -1,12 +1,12 @@
-import { audioHandler } from '../radioApp';
-import { Glyph } from './customIcon';
-import { useTexts } from '../state/radioAppContext';
+import { Glyph } from '../../components/customIcon';
+import { useAudioHandler, useTexts } from '../../state/radioAppContext';
 import { RadioControl } from './radioControl';
-import { reportFailure } from '../lib/reportFailure';
+import { reportFailure } from '../../lib/reportFailure';
 
 /** The pressed-in stop disc; a press stops the radio without waiting. */
 export function StopRadioButton() {
   const texts = useTexts();
+  const handler = useAudioHandler();
   return (
     <RadioControl
       glyph={Glyph.stop}
@@ -14,7 +14,7 @@ export function StopRadioButton() {
       label={texts.stop}
       testID="stop-button"
       onPress={() => {
-        audioHandler.stop().catch(reportFailure);
+        handler.stop().catch(reportFailure);
       }}
     />
   );
