@@ -9,6 +9,7 @@ import type {
   StreamSource,
 } from '../platform/streamPlayer/types';
 import { isWellFormedAddress } from '../lib/address';
+import { Emitter } from '../lib/emitter';
 import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
 import { loadStations } from './loadStations';
 import {
@@ -42,6 +43,8 @@ function streamSourceOf(station: Station): StreamSource {
 /** The app's audio handler: the one owner of the stream player. */
 export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   readonly streamPlayer: StreamPlayer;
+  /** Each pause or stop asked for, from any control; not one the player comes to itself. */
+  readonly listenerStops = new Emitter();
   stations: Station[] = [];
   stationIndex = 0;
 
@@ -117,11 +120,13 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
 
   override async pause(): Promise<void> {
     this.generation++;
+    this.listenerStops.emit();
     await this.streamPlayer.pause();
   }
 
   override async stop(): Promise<void> {
     this.generation++;
+    this.listenerStops.emit();
     await this.streamPlayer.stop();
   }
 

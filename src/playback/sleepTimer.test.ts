@@ -212,6 +212,27 @@ describe('cancelling', () => {
     expect(trace.filter((line) => line === 'stop')).toHaveLength(stopsBefore);
   });
 
+  it.each([
+    [
+      'the player pausing itself, as when a call holds the audio',
+      (player: FakeStreamPlayer) => player.pause(),
+    ],
+    ['the stream dropped and given up on', (player: FakeStreamPlayer) => player.giveUp()],
+  ])('is not cancelled by %s, and still stops the radio at its time', async (_cause, end) => {
+    const { player, timer, trace } = await playing();
+    tap(timer);
+    await end(player);
+    await settle();
+    expect(timer.state.get()).toEqual({ minutes: 15, minutesLeft: 15 });
+
+    // The radio comes back by itself, and the timer still ends it.
+    await player.play();
+    jest.advanceTimersByTime(15 * MINUTE);
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(trace.at(-2)).toBe('stop');
+  });
+
   it('leaves the volume alone when cancelled before the fade', async () => {
     const { handler, timer, trace } = await playing();
     tap(timer);

@@ -1,5 +1,4 @@
 import { reportFailure } from '../lib/reportFailure';
-import type { PlaybackState } from '../platform/audioService/playbackState';
 import { wakeups } from '../platform/wakeups';
 import { audioHandler } from './audioHandler';
 import { Store } from '../lib/store';
@@ -25,7 +24,8 @@ const OFF: SleepTimerSnapshot = { minutes: undefined, minutesLeft: 0 };
 export interface SleepTarget {
   stop(): Promise<void>;
   setVolume(volume: number): Promise<void>;
-  readonly playbackState: { subscribe(next: (state: PlaybackState) => void): () => void };
+  /** Told when the listener pauses or stops, from any control. */
+  readonly listenerStops: { subscribe(next: () => void): () => void };
 }
 
 /** The length after `minutes` in the steps; none after the last. */
@@ -44,7 +44,9 @@ function nextCheckIn(leftMs: number, minutesLeft: number): number {
  * Stops the radio after the chosen time, fading the volume out over the last
  * ten seconds. The deadline is a moment of the clock, checked at each timer
  * tick and at every wakeup, so held-back or throttled timers cannot stretch
- * it. Any other end of playback, and turning it off, cancels it.
+ * it. The listener's own pause or stop, and turning it off, cancel it. A pause
+ * the listener did not ask for (a call holding the audio, the network gone for
+ * a while) does not: the radio may come back by itself, and the timer with it.
  */
 export class SleepTimer {
   readonly state = new Store<SleepTimerSnapshot>(OFF);
@@ -77,14 +79,8 @@ export class SleepTimer {
   private run(minutes: number): void {
     this.deadline = this.now() + minutes * MINUTE_MS;
     this.state.set({ minutes, minutesLeft: minutes });
-    // The value at subscribing is where playback stands, not a change.
-    let playing: boolean | undefined;
     this.unsubscribes.push(
-      this.target().playbackState.subscribe((state) => {
-        const stopped = playing === true && !state.playing;
-        playing = state.playing;
-        if (stopped) this.cancel();
-      }),
+      this.target().listenerStops.subscribe(() => this.cancel()),
       wakeups.subscribe(() => this.check()),
     );
     this.check();

@@ -2,7 +2,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { trackPlayer } from '../../../test/doubles/trackPlayer';
 import { SleepTimer, type SleepTarget } from '../../playback/sleepTimer';
-import { defaultPlaybackState } from '../audioService/playbackState';
 import { wakeups } from './index.native';
 
 jest.mock('react-native-track-player', () =>
@@ -79,16 +78,10 @@ describe('the native wakeups', () => {
   });
 
   it('lets the sleep timer end in the background, where only the beats reach JavaScript', async () => {
-    const playing = { ...defaultPlaybackState(), playing: true };
     const target: SleepTarget = {
       stop: () => trackPlayer.stop(),
       setVolume: (volume) => trackPlayer.setVolume(volume),
-      playbackState: {
-        subscribe: (next) => {
-          next(playing);
-          return () => {};
-        },
-      },
+      listenerStops: { subscribe: () => () => {} },
     };
     // In the background React Native fires no JS timer; the service's beat still comes.
     jest.spyOn(global, 'setTimeout').mockImplementation((() => 0) as unknown as typeof setTimeout);
