@@ -5,7 +5,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { catalogueTexts } from '../../src/platform/assets/catalogues.generated';
+import { bundledCatalogueTexts } from '../catalogues/bundleCatalogues';
 import { writeAppIcons } from './appIcons';
 import {
   analyticsConfigured,
@@ -24,7 +24,7 @@ async function writePagePolicy(siteDir: string): Promise<void> {
   const page = path.join(siteDir, 'index.html');
   const html = await readFile(page, 'utf8');
   const policy = contentSecurityPolicy({
-    hosts: catalogueHosts(Object.values(catalogueTexts)),
+    hosts: catalogueHosts(Object.values(bundledCatalogueTexts())),
     inlineScripts: inlineScriptHashes(html),
     analytics: analyticsConfigured(),
   });
