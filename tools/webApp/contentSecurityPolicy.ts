@@ -56,7 +56,9 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /** Whether the build carries the web Firebase settings, and so loads Analytics. */
-export function analyticsConfigured(env: NodeJS.ProcessEnv = process.env): boolean {
+export function analyticsConfigured(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): boolean {
   return (
     toFirebaseOptions({
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY,
