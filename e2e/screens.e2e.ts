@@ -352,6 +352,61 @@ describe('the main screen', () => {
     assert.deepEqual(p.pageErrors, []);
   });
 
+  // The supported windows: phones, a desktop, and a zoomed-in browser, which scrolls.
+  for (const [width, height] of [
+    [360, 640],
+    [320, 700],
+    [412, 732],
+    [1280, 800],
+    [640, 400],
+  ]) {
+    it(`the sleep-timer mark stays on the screen with the menu open, at ${width} × ${height}`, async () => {
+      const p = await phone({ context: { viewport: { width, height } } });
+      const { page } = p;
+      // Playing, so that the now-playing line beside the play control holds its text.
+      await startPlaying(page);
+      await eventually('the now-playing line', async () => (await text(page, 'live-info')) !== '');
+      await openMenu(page);
+      await page.getByTestId('menu-sleep-timer').click();
+      const mark = page.getByTestId('sleep-timer-remaining');
+      await mark.waitFor();
+      await mark.scrollIntoViewIfNeeded();
+      const box = await mark.boundingBox();
+      const screen = await page.getByTestId('main-screen').boundingBox();
+      assert.ok(box && screen);
+      const inside = (outer: { x: number; y: number; width: number; height: number }) =>
+        box.x >= outer.x &&
+        box.y >= outer.y &&
+        box.x + box.width <= outer.x + outer.width &&
+        box.y + box.height <= outer.y + outer.height;
+      assert.ok(inside(screen), `mark ${JSON.stringify(box)} inside ${JSON.stringify(screen)}`);
+      assert.ok(inside({ x: 0, y: 0, width, height }), `mark ${JSON.stringify(box)} in the window`);
+      // Clear of what stands around it, and nothing covers it.
+      for (const other of ['play-area', 'live-caption', 'live-info', 'menu-sleep-timer']) {
+        const near = await page.getByTestId(other).first().boundingBox();
+        assert.ok(near, other);
+        const apart =
+          box.x >= near.x + near.width ||
+          near.x >= box.x + box.width ||
+          box.y >= near.y + near.height ||
+          near.y >= box.y + box.height;
+        assert.ok(apart, `mark ${JSON.stringify(box)} clear of ${other} ${JSON.stringify(near)}`);
+      }
+      const hit = await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="sleep-timer-remaining"]') !==
+          null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      assert.ok(hit, 'the mark is what shows at its centre');
+      if (width === 360)
+        await page.screenshot({ path: path.join(SCREENSHOTS, 'sleep-timer-360x640.png') });
+      await page.getByTestId('menu-button').click();
+      await stopAndSettle(p);
+      assert.deepEqual(p.pageErrors, []);
+    });
+  }
+
   it('the sleep timer counts down by the play control, fades out and closes the stream', async () => {
     const p = await phone({ clock: true });
     const { page } = p;

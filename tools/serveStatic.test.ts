@@ -23,7 +23,8 @@ interface Reply {
 const BUNDLE = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i};`).join('\n');
 const BUNDLE_PATH = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const FONT_PATH = '/assets/assets/fonts/CustomIcons.bd9344c3b8d55bc4c2ac5e6669129dc2.ttf';
-const PAGE = `<html>app</html>`;
+const POLICY = "default-src 'self'; object-src 'none'";
+const PAGE = `<html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head>app</html>`;
 
 describe('serveStatic', () => {
   let base: string;
@@ -136,6 +137,39 @@ describe('serveStatic', () => {
       expect(reply.status).toBe(404);
       expect(reply.body.toString()).not.toContain('secret');
       expect(reply.body.toString()).not.toContain(PAGE);
+    });
+  });
+
+  it.each(['http://[', 'http://a:99999/', 'http://1.2.3.4.5/'])(
+    'answers the malformed request target %s with 400',
+    async (target) => {
+      const reply = await fetchPath(target);
+      expect(reply.status).toBe(400);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  describe('security headers', () => {
+    it.each([
+      ['/', NAVIGATION, 200],
+      ['/station/3', NAVIGATION, 200],
+      ['/assets/icon.png', {}, 200],
+      ['/missing.js', {}, 404],
+    ] as const)('%s carries nosniff and the referrer policy', async (urlPath, headers, status) => {
+      const reply = await fetchPath(urlPath, 'GET', headers);
+      expect(reply.status).toBe(status);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    });
+
+    it("sends a page the policy of its <meta>, with frame-ancestors 'none'", async () => {
+      for (const urlPath of ['/', '/index.html', '/station/3']) {
+        const reply = await fetchPath(urlPath, 'GET', NAVIGATION);
+        expect(reply.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+      }
+      const other = await fetchPath('/docs', 'GET', NAVIGATION); // a page without a <meta>
+      expect(other.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect((await fetchPath('/sw.js')).headers['content-security-policy']).toBeUndefined();
     });
   });
 

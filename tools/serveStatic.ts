@@ -3,7 +3,7 @@
 // page navigations, so the single-page app answers every address), and cache headers that
 // keep hashed bundles for good and revalidate everything else.
 import { createReadStream } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -17,6 +17,7 @@ import path from 'node:path';
 import Negotiator from 'negotiator';
 
 import { CompressedBodies, ENCODINGS, type Encoding, type FileVersion } from './compressedBodies';
+import { headerPolicy, pagePolicyOf } from './webApp/contentSecurityPolicy';
 
 export interface ServeStaticOptions {
   root: string;
@@ -130,17 +131,45 @@ async function regularFile(file: string | null): Promise<FileVersion | null> {
   return null;
 }
 
+/** On every answer: no guessing of types, and no full address sent to other sites. */
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** The path of the request's target, or null for one no URL parser takes (`http://[`). */
+function requestPath(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://127.0.0.1').pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** A page's headers carry the policy of its `<meta>`, with the framing rule only a header can give. */
+async function pageHeaders(file: string): Promise<OutgoingHttpHeaders> {
+  if (mimeType(file) !== MIME_TYPES['.html']) return {};
+  return { 'Content-Security-Policy': headerPolicy(pagePolicyOf(await readFile(file, 'utf8'))) };
+}
+
 async function handle(
   root: string,
   bodies: CompressedBodies,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
   }
-  const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+  const urlPath = requestPath(req.url);
+  if (urlPath === null) {
+    res
+      .writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' })
+      .end('bad request\n');
+    return;
+  }
   let found = await regularFile(resolveUnder(root, urlPath));
   let policyPath = urlPath;
   if (!found && isNavigation(req.headers, urlPath)) {
@@ -158,6 +187,7 @@ async function handle(
     'Content-Type': mimeType(found.file),
     'Cache-Control': cacheControl(policyPath),
     ETag: etag,
+    ...(await pageHeaders(found.file)),
   };
   const compress = compressible(found.file, found.size);
   if (compress) headers.Vary = 'Accept-Encoding';

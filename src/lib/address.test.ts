@@ -1,4 +1,17 @@
+import { URL as ExpoURL } from 'whatwg-url-minimum';
+
 import { isWellFormedAddress } from './address';
+
+// Addresses of the right form whose host or port the URL parser rejects; the browser's
+// MediaMetadata throws on them.
+const unparsable = [
+  ['a port beyond 65535', 'http://example.org:99999/a.png'],
+  ['five IPv4 numbers', 'http://1.2.3.4.5/a.png'],
+  ['an IPv4 number above 255', 'http://256.0.0.1/a.png'],
+  ['a port beyond 65535 on a short host', 'http://a:99999/'],
+  ['a bad IPv6 host', 'http://[::g]/a.png'],
+  ['a forbidden host character', 'http://a%00b.example/a.png'],
+];
 
 describe('isWellFormedAddress', () => {
   it.each([
@@ -45,7 +58,15 @@ describe('isWellFormedAddress', () => {
     ['web scheme alone', 'http://'],
     ['three slashes', 'http:///x'],
     ['space in the host', 'http://a b/'],
+    ...unparsable,
   ])('rejects %s', (_case, text) => {
     expect(isWellFormedAddress(text)).toBe(false);
+  });
+});
+
+describe("Android's URL parser, installed by Expo's runtime", () => {
+  it.each(unparsable)('rejects %s as the browser does', (_case, text) => {
+    expect(() => new URL(text)).toThrow();
+    expect(() => new ExpoURL(text)).toThrow();
   });
 });

@@ -40,8 +40,10 @@ const NEEDS_HOST = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
  * Whether `text` is a well-formed absolute address: a scheme (a letter, then
  * letters, digits, "+", "-" or "."), a colon and a non-empty rest without
  * white space or stray characters, every "%" starting a two-digit hex escape;
- * web schemes also need "//" and a host. The same on every platform, since
- * React Native's URL is only partly there.
+ * web schemes also need "//" and a host. Then the platform's URL parser has the
+ * last word (ports, IPv4 numbers, host characters): the browser's own on the web,
+ * Expo's WHATWG parser on Android; the media session and the players use the same
+ * one, and an address they reject must fail here, at the catalogue's load.
  */
 export function isWellFormedAddress(text: string): boolean {
   const n = text.length;
@@ -63,8 +65,19 @@ export function isWellFormedAddress(text: string): boolean {
       i += 2;
     }
   }
-  if (!NEEDS_HOST.has(text.slice(0, colon).toLowerCase())) return true;
-  return hasHost(text, colon + 1);
+  if (NEEDS_HOST.has(text.slice(0, colon).toLowerCase()) && !hasHost(text, colon + 1)) {
+    return false;
+  }
+  return isParsed(text);
+}
+
+function isParsed(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** "//", then a host before any "/", "?" or "#", with at most a numeric port after it. */

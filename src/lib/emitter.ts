@@ -1,3 +1,5 @@
+import { tellEach } from './tellEach';
+
 /** A set of listeners told of each event, in the order they subscribed. */
 export class Emitter<E = void> {
   private readonly listeners = new Set<(event: E) => void>();
@@ -12,7 +14,7 @@ export class Emitter<E = void> {
 
   emit(event: E): void {
     // A copy: a listener may unsubscribe itself, or subscribe another, while being told.
-    for (const listener of [...this.listeners]) listener(event);
+    tellEach([...this.listeners], (listener) => listener(event));
   }
 
   get size(): number {

@@ -1,3 +1,4 @@
+import { tellEach } from '../lib/tellEach';
 import { drawing } from '../platform/drawing';
 
 type Subscribe = (onChange: () => void) => () => void;
@@ -74,8 +75,9 @@ export class ScreenUpdates {
   private flush(): void {
     const waiting = [...this.waiting];
     this.waiting.clear();
-    for (const onChange of waiting) onChange();
-    for (const run of this.runs.splice(0)) run();
+    // One failing reader must not strand the redraw or the history's back behind it.
+    tellEach(waiting, (onChange) => onChange());
+    tellEach(this.runs.splice(0), (run) => run());
   }
 }
 

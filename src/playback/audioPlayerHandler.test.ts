@@ -208,15 +208,25 @@ describe('play failures', () => {
     expect(player.calls).toEqual([]);
   });
 
-  it('publishes the queue but not the item when the station id is no address', async () => {
-    setCatalogue(PT, [{ ...entry('pt', 0), id: 'not an address' }]);
+  it.each(['not an address', 'http://stream.example:99999/0.mp3'])(
+    'publishes the queue but not the item when the station id is %s',
+    async (id) => {
+      setCatalogue(PT, [{ ...entry('pt', 0), id }]);
+      const { handler, player } = newHandler();
+      await expect(handler.play()).rejects.toThrow(
+        `station 0 has no well-formed stream address: "${id}"`,
+      );
+      expect(handler.queue.value.map((s) => s.id)).toEqual([id]);
+      expect(handler.mediaItem.value).toBeUndefined();
+      expect(player.calls).toEqual([]);
+    },
+  );
+
+  it('fails when the player cannot start', async () => {
     const { handler, player } = newHandler();
-    await expect(handler.play()).rejects.toThrow(
-      'station 0 has no well-formed stream address: "not an address"',
-    );
-    expect(handler.queue.value.map((s) => s.id)).toEqual(['not an address']);
-    expect(handler.mediaItem.value).toBeUndefined();
-    expect(player.calls).toEqual([]);
+    jest.spyOn(player, 'play').mockRejectedValue(new Error('cannot start the output'));
+    await expect(handler.play()).rejects.toThrow('cannot start the output');
+    expect(handler.mediaItem.value?.id).toBe(url('pt', 0));
   });
 
   it('publishes the queue but not the item when the stream does not load', async () => {

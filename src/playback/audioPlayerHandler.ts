@@ -9,7 +9,6 @@ import type {
   StreamSource,
 } from '../platform/streamPlayer/types';
 import { isWellFormedAddress } from '../lib/address';
-import { Emitter } from '../lib/emitter';
 import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
 import { loadStations } from './loadStations';
 import {
@@ -43,8 +42,6 @@ function streamSourceOf(station: Station): StreamSource {
 /** The app's audio handler: the one owner of the stream player. */
 export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   readonly streamPlayer: StreamPlayer;
-  /** Each pause or stop asked for, from any control; not one the player comes to itself. */
-  readonly listenerStops = new Emitter();
   stations: Station[] = [];
   stationIndex = 0;
 

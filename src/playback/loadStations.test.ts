@@ -100,6 +100,11 @@ describe('loadStations', () => {
       catalogue({ ...good, artUri: '::' }),
       'station 0: "artUri" is not a well-formed address: "::"',
     ],
+    [
+      'artUri with a port the URL parser rejects',
+      catalogue(good, { ...good, artUri: 'http://img.example:99999/a.png' }),
+      'station 1: "artUri" is not a well-formed address: "http://img.example:99999/a.png"',
+    ],
     ['id missing', catalogue({ ...good, id: undefined }), 'station 0: "id" must be a string'],
     ['title a number', catalogue({ ...good, title: 3 }), 'station 0: "title" must be a string'],
     [

@@ -1,16 +1,38 @@
-// Makes an exported web app installable: icons, manifest and service worker. Every
-// build of the web app runs it after `expo export` (npm run build:web, npm start, the
-// browser tests' build).
-import { writeFile } from 'node:fs/promises';
+// Makes an exported web app installable: icons, manifest and service worker; and sets
+// the page's Content-Security-Policy for the catalogues this build bundled. Every build
+// of the web app runs it after `expo export` (npm run build:web, npm start, the browser
+// tests' build).
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { bundledCatalogueTexts } from '../catalogues/bundleCatalogues';
 import { writeAppIcons } from './appIcons';
+import {
+  analyticsConfigured,
+  catalogueHosts,
+  contentSecurityPolicy,
+  inlineScriptHashes,
+  withPagePolicy,
+} from './contentSecurityPolicy';
 import { writeServiceWorker } from './serviceWorker';
 import { WEB_MANIFEST_FILE, webManifest } from './webManifest';
 
 const APP_ICON_SOURCE = path.resolve(__dirname, '..', '..', 'assets', 'images', 'icon.png');
 
+/** Writes the policy into the exported page; the page server sends the same as a header. */
+async function writePagePolicy(siteDir: string): Promise<void> {
+  const page = path.join(siteDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const policy = contentSecurityPolicy({
+    hosts: catalogueHosts(Object.values(bundledCatalogueTexts())),
+    inlineScripts: inlineScriptHashes(html),
+    analytics: analyticsConfigured(),
+  });
+  await writeFile(page, withPagePolicy(html, policy));
+}
+
 export async function finishWebExport(siteDir: string): Promise<void> {
+  await writePagePolicy(siteDir);
   await writeAppIcons(APP_ICON_SOURCE, siteDir);
   await writeFile(
     path.join(siteDir, WEB_MANIFEST_FILE),

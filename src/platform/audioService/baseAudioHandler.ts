@@ -1,3 +1,4 @@
+import { Emitter } from '../../lib/emitter';
 import { defaultPlaybackState, type PlaybackState } from './playbackState';
 import { Published } from './published';
 import type { MediaItem } from './types';
@@ -10,6 +11,8 @@ export class BaseAudioHandler<Item extends MediaItem = MediaItem> {
   readonly playbackState = new Published<PlaybackState>(defaultPlaybackState());
   readonly queue = new Published<Item[]>([]);
   readonly mediaItem = new Published<Item | undefined>(undefined);
+  /** Told of each pause or stop asked of the handler; not of one the player comes to itself. */
+  readonly listenerStops = new Emitter();
 
   async play(): Promise<void> {}
   async pause(): Promise<void> {}

@@ -132,6 +132,33 @@ describe('connectMediaSession', () => {
     expect(session.playbackState).toBe('playing'); // the latest state, read when told
   });
 
+  it('logs a session that rejects an artwork address or a state, and keeps the title', () => {
+    const handler = new RecordingHandler();
+    const { session } = fakeSession();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // As the browser's MediaMetadata does with an artwork address its URL parser rejects.
+    connectMediaSession(session, handler, (init) => {
+      for (const { src } of init.artwork ?? []) new URL(src);
+      return init as MediaMetadata;
+    });
+    const told: (string | undefined)[] = [];
+    handler.mediaItem.subscribe((item) => told.push(item?.title));
+
+    expect(() =>
+      handler.mediaItem.add({ ...station, title: 'Rádio Dois', artUri: 'http://a:99999/b.png' }),
+    ).not.toThrow();
+    expect(session.metadata).toMatchObject({ title: 'Rádio Dois', artwork: [] });
+    expect(told).toEqual([undefined, 'Rádio Dois']);
+
+    Object.defineProperty(session, 'playbackState', {
+      set() {
+        throw new TypeError('not now');
+      },
+    });
+    expect(() => handler.playbackState.add(state({ playing: true }))).not.toThrow();
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the other actions when the browser lacks one', () => {
     const handler = new RecordingHandler();
     const fake = fakeSession();

@@ -1,5 +1,6 @@
 import type { BaseAudioHandler } from './baseAudioHandler';
 import type { PlaybackState } from './playbackState';
+import type { MediaItem } from './types';
 
 /** What the bridge uses of the browser's media session. */
 export type MediaSessionLike = Pick<
@@ -31,6 +32,42 @@ export function sessionPlaybackState(state: PlaybackState): MediaSessionPlayback
 }
 
 /**
+ * The item's title and artwork; an artwork address the browser still rejects costs the
+ * artwork, not the title.
+ */
+function showItem(
+  session: MediaSessionLike,
+  item: MediaItem | undefined,
+  makeMetadata: MediaMetadataFactory,
+): void {
+  if (!item) {
+    session.metadata = null;
+    return;
+  }
+  const init: MediaMetadataInit = {
+    title: item.title,
+    artist: item.artist ?? '',
+    album: item.album ?? '',
+    artwork: item.artUri ? [{ src: item.artUri }] : [],
+  };
+  try {
+    session.metadata = makeMetadata(init);
+  } catch (error) {
+    console.error(error);
+    session.metadata = makeMetadata({ ...init, artwork: [] });
+  }
+}
+
+/** The session is told from inside a change of station: its failure must not end that change. */
+function writeLogged(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/**
  * Mirrors the handler's current item and playback state into the media
  * session, as `follow` tells of their changes, and routes the session's
  * actions to the handler.
@@ -42,19 +79,13 @@ export function connectMediaSession(
   follow: Follow = (subscribe) => subscribe,
 ): void {
   follow((onChange) => handler.mediaItem.subscribe(onChange))(() => {
-    const item = handler.mediaItem.value;
-    session.metadata = item
-      ? makeMetadata({
-          title: item.title,
-          artist: item.artist ?? '',
-          album: item.album ?? '',
-          artwork: item.artUri ? [{ src: item.artUri }] : [],
-        })
-      : null;
+    writeLogged(() => showItem(session, handler.mediaItem.value, makeMetadata));
   });
   follow((onChange) => handler.playbackState.subscribe(onChange, (error) => console.error(error)))(
     () => {
-      session.playbackState = sessionPlaybackState(handler.playbackState.value);
+      writeLogged(() => {
+        session.playbackState = sessionPlaybackState(handler.playbackState.value);
+      });
     },
   );
   for (const [action, run] of ACTIONS) {

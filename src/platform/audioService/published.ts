@@ -1,5 +1,6 @@
 // Through the facility's folder, as the app imports it, so tests see the log double.
 import { debugLog } from '../../platform/log';
+import { tellEach } from '../../lib/tellEach';
 
 // Methods rather than function-typed fields, so a handler of stations still
 // counts as a handler of the service's plainer items.
@@ -27,14 +28,14 @@ export class Published<T> {
 
   add(value: T): void {
     this.latest = value;
-    for (const listener of [...this.listeners]) listener.next(value);
+    tellEach([...this.listeners], (listener) => listener.next(value));
   }
 
   addError(error: Error): void {
-    for (const listener of [...this.listeners]) {
+    tellEach([...this.listeners], (listener) => {
       if (listener.error) listener.error(error);
       else reportUnhandled(error);
-    }
+    });
   }
 
   subscribe(next: (value: T) => void, error?: (error: Error) => void): () => void {

@@ -4,11 +4,20 @@ import { createHistoryBackAction, type HistoryWindow } from './historyBackAction
 function fakeWindow() {
   const listeners: (() => void)[] = [];
   let depth = 0;
-  const win: HistoryWindow & { goBack(): void; depth(): number } = {
+  // What the app asked of the history, in order.
+  const calls: string[] = [];
+  const win: HistoryWindow & { goBack(): void; depth(): number; calls: string[] } = {
     history: {
-      pushState: () => void depth++,
-      back: () => win.goBack(),
+      pushState: () => {
+        calls.push('pushState');
+        depth++;
+      },
+      back: () => {
+        calls.push('back');
+        win.goBack();
+      },
     },
+    calls,
     addEventListener: (_type, listener) => void listeners.push(listener),
     goBack() {
       depth--;
@@ -103,6 +112,9 @@ describe('the browser back button as the back action', () => {
       back.pageOpened(); // the menu, opened before the list's entry was taken back
       runLater();
       expect(win.depth()).toBe(1);
+      // One entry, pushed once and never taken back: no forward entry is left behind
+      // for the browser's forward button to land on.
+      expect(win.calls).toEqual(['pushState']);
       win.goBack();
       expect(handler).toHaveBeenCalledTimes(1); // back closes the menu
     });

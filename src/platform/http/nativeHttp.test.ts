@@ -35,7 +35,10 @@ describe('http.get on XMLHttpRequest', () => {
     await expect(text).rejects.toThrow(message);
   });
 
-  it('rejects a malformed address before any request', async () => {
-    await expect(http.get('not an address', options)).rejects.toThrow('malformed address');
-  });
+  it.each(['not an address', 'http://127.0.0.1:99999/x'])(
+    'rejects the malformed address %p before any request',
+    async (url) => {
+      await expect(http.get(url, options)).rejects.toThrow('malformed address');
+    },
+  );
 });

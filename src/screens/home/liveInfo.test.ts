@@ -242,6 +242,7 @@ type Handler = Parameters<typeof setAudioHandler>[0];
 interface HeldGet {
   url: string;
   answer(text: string): void;
+  fail(error: Error): void;
 }
 
 /** Every live-info request waits until the test answers it. */
@@ -249,8 +250,8 @@ function holdAnswers(): HeldGet[] {
   const held: HeldGet[] = [];
   const client: HttpClient = {
     get: (url) =>
-      new Promise((resolve) => {
-        held.push({ url, answer: (text) => resolve({ status: 200, text }) });
+      new Promise((resolve, reject) => {
+        held.push({ url, answer: (text) => resolve({ status: 200, text }), fail: reject });
       }),
   };
   delegateTo(client);
@@ -337,6 +338,26 @@ describe('following the current station', () => {
 
     expect(app.liveInfo).toBe('A now');
   });
+
+  it.each<[string, (older: HeldGet) => void]>([
+    ['answers', (older) => older.answer('A before')],
+    ['times out', (older) => older.fail(new Error('GET a.txt timed out after 10000 ms'))],
+  ])(
+    'keeps the newer text of the same station when an older request %s after it',
+    async (_c, end) => {
+      const { state, app } = await mounted([a, b]);
+      void state.checkForNewInfo(); // a tick whose request hangs
+      void state.checkForNewInfo(); // the next tick, for the same station
+      expect(asked()).toEqual([a.displayDescription, a.displayDescription]);
+
+      held[1].answer('Now: Song X');
+      await settle();
+      end(held[0]);
+      await settle();
+
+      expect(app.liveInfo).toBe('Now: Song X');
+    },
+  );
 
   it('refreshes at once when playback starts, not at each state while it plays', async () => {
     await mounted([a, b]);

@@ -34,6 +34,8 @@ export class LiveInfoPolling {
   private currentId: string | undefined;
   /** Counts changes of the current station; a refresh begun before the latest one is stale. */
   private choice = 0;
+  /** Counts refreshes begun; only the latest one may write the line. */
+  private requests = 0;
   private playing = false;
   /** Playing is wanted and the stream has not yet started. */
   private starting = false;
@@ -99,6 +101,7 @@ export class LiveInfoPolling {
     }
     const station = stations[index];
     const choice = this.choice;
+    const request = ++this.requests;
     let text = defaultNowPlaying(station);
     const address = station.displayDescription;
     if (address !== '') {
@@ -116,9 +119,10 @@ export class LiveInfoPolling {
         reportFailure(error);
       }
     }
-    // Another station was chosen meanwhile: its own refresh has the say.
+    // Another station was chosen, or a newer refresh begun, meanwhile: that one has the say,
+    // even when this one ends later.
     this.followStation();
-    if (choice !== this.choice) return;
+    if (choice !== this.choice || request !== this.requests) return;
     this.app.liveInfo = text;
   }
 

@@ -646,4 +646,13 @@ describe('_launchURL', () => {
     );
     expect(linkCalls()).toEqual([['canOpenURL', 'https://doe.example/']]);
   });
+
+  it('hands over no address the URL parser rejects', async () => {
+    const { state } = makeHome();
+
+    await expect(state._launchURL('https://doe.example:99999/')).rejects.toThrow(
+      new Error('Could not launch https://doe.example:99999/'),
+    );
+    expect(linkCalls()).toEqual([]);
+  });
 });

@@ -56,7 +56,7 @@ export function PlayAreaLayer({
           <FocusKeeper contentKey={shows} style={[StyleSheet.absoluteFill, styles.centred]}>
             <PlayAreaContent shows={shows} />
           </FocusKeeper>
-          <SleepTimerMark below={open} />
+          <SleepTimerMark beside={open} />
         </Animated.View>
       </Animated.View>
     </View>

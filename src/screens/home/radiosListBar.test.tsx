@@ -82,19 +82,23 @@ describe('RadiosListBar', () => {
     expect(screen.getByText('')).toBeTruthy();
   });
 
-  it('saves the chosen position, asks the handler to skip, then shows it', async () => {
-    const app = new RadioApp(false, 1);
-    const skips = installHandler(app);
-    await renderStrip(stations, app);
-    await openList();
-    await fireEvent.press(screen.getByTestId('station-row-2'));
+  // The first row as well as a later one: position 0 is a choice, not a miss.
+  it.each([0, 2])(
+    'saves the chosen row %i, asks the handler to skip, then shows it',
+    async (row) => {
+      const app = new RadioApp(false, 1);
+      const skips = installHandler(app);
+      await renderStrip(stations, app);
+      await openList();
+      await fireEvent.press(screen.getByTestId(`station-row-${row}`));
 
-    await waitFor(() => expect(skips).toHaveLength(1));
-    // The skip comes before the screen hears of the change.
-    expect(skips[0]).toEqual({ position: 2, saved: 2, selected: 1 });
-    expect(app.selectedIndex).toBe(2);
-    expect(preferenceWrites()).toEqual([['selectedIndex', 2]]);
-  });
+      await waitFor(() => expect(skips).toHaveLength(1));
+      // The skip comes before the screen hears of the change.
+      expect(skips[0]).toEqual({ position: row, saved: row, selected: 1 });
+      expect(app.selectedIndex).toBe(row);
+      expect(preferenceWrites()).toEqual([['selectedIndex', row]]);
+    },
+  );
 
   it('redraws the strip and closes the list once the new stream can play', async () => {
     const app = new RadioApp(false, 1);

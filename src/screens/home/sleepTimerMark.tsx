@@ -6,9 +6,11 @@ import { MaterialIcon } from '../../components/standardIcons';
 
 /**
  * The minutes left of a running sleep timer, at the foot of the play area, or
- * just under it when the area is small; nothing while off.
+ * beside its top when the area is small; nothing while off. Not under it: the small
+ * area sits at the foot of the open menu, and in a short window the space under it
+ * is off the screen; lower beside it are the caption and the now-playing line.
  */
-export function SleepTimerMark({ below }: { below: boolean }) {
+export function SleepTimerMark({ beside }: { beside: boolean }) {
   const { secondaryColor } = usePalette();
   const texts = useTexts();
   const { minutes, minutesLeft } = useSleepTimer();
@@ -18,10 +20,10 @@ export function SleepTimerMark({ below }: { below: boolean }) {
       testID="sleep-timer-remaining"
       accessible
       accessibilityLabel={texts.sleepTimerLeft(minutesLeft)}
-      style={[styles.mark, below ? styles.below : styles.inside]}
+      style={[styles.mark, beside ? styles.beside : styles.inside]}
     >
       <MaterialIcon name="bedtime" size={16} color={secondaryColor.css} />
-      <Text style={[styles.text, { color: secondaryColor.css }]}>
+      <Text numberOfLines={1} style={[styles.text, { color: secondaryColor.css }]}>
         {texts.sleepTimerMark(minutesLeft)}
       </Text>
     </View>
@@ -36,6 +38,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   inside: { bottom: 0 },
-  below: { top: '100%', marginTop: 4 },
+  beside: { left: '100%', top: 4, marginLeft: 8 },
   text: { fontSize: 14, marginLeft: 4 },
 });

@@ -1,0 +1,96 @@
+import { clearLog, logLines } from '../../test/doubles/log';
+import { Published } from '../platform/audioService/published';
+import { RadioApp } from '../radioApp';
+import { ScreenUpdates } from './screenUpdates';
+import { Store } from './store';
+import { Emitter } from './emitter';
+
+type Listener = () => void;
+
+/** Subscribes the listeners to one kind of source; returns what makes it tell them. */
+type Source = (listeners: Listener[]) => () => void;
+
+const sources: [string, Source][] = [
+  [
+    'Emitter',
+    (listeners) => {
+      const emitter = new Emitter();
+      for (const l of listeners) emitter.subscribe(l);
+      return () => emitter.emit();
+    },
+  ],
+  [
+    'Store',
+    (listeners) => {
+      const store = new Store(0);
+      for (const l of listeners) store.subscribe(l);
+      return () => store.set(1);
+    },
+  ],
+  [
+    'RadioApp',
+    (listeners) => {
+      const app = new RadioApp(false, 0);
+      for (const l of listeners) app.subscribe(l);
+      return () => (app.selectedIndex = 2);
+    },
+  ],
+  [
+    'Published values',
+    (listeners) => {
+      const published = new Published(0);
+      for (const l of listeners) published.subscribe(l);
+      return () => published.add(1);
+    },
+  ],
+  [
+    'Published errors',
+    (listeners) => {
+      const published = new Published(0);
+      for (const l of listeners) published.subscribe(() => {}, l);
+      return () => published.addError(new Error('stream failed'));
+    },
+  ],
+  [
+    'the screen hold, its readers and its deferred runs',
+    ([first, failing, last]) => {
+      const updates = new ScreenUpdates(50);
+      const store = new Emitter();
+      const subscribe = updates.follow(store.subscribe);
+      subscribe(first);
+      subscribe(failing);
+      return () => {
+        const release = updates.hold();
+        store.emit();
+        updates.later(last);
+        release();
+        jest.runAllTimers();
+      };
+    },
+  ],
+];
+
+beforeEach(() => {
+  clearLog();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a listener that throws', () => {
+  it.each(sources)('is logged, and the others of %s are still told', (_source, source) => {
+    const told: string[] = [];
+    let armed = false;
+    const listeners = ['first', 'failing', 'last'].map((name) => () => {
+      if (!armed) return; // a value handed over at subscription
+      told.push(name);
+      if (name === 'failing') throw new Error('a reader failed');
+    });
+    const tell = source(listeners);
+    armed = true;
+
+    expect(tell).not.toThrow();
+
+    expect(told).toEqual(['first', 'failing', 'last']);
+    expect(logLines).toContain('a reader failed');
+  });
+});
