@@ -212,7 +212,8 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
         host: target.hostname,
         port: target.port,
         method: req.method,
-        path: req.url,
+        // A browser told to use this as its proxy names the whole address; the path is enough.
+        path: url.pathname + url.search,
         headers: { ...req.headers, host: target.host },
       },
       (upstream) => {
