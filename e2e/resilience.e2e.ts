@@ -148,7 +148,12 @@ describe('resilience', () => {
     proxy().reset();
     // Past the retry window on the page's clock; the failed connections come at once.
     await runClockWhileStreaming(page, 70_000);
-    await page.getByTestId('play-button').waitFor({ timeout: 20_000 });
+    // The buffer plays out on the real clock, and the outage may count from its end: the
+    // page's clock runs on until the player gives up.
+    for (let ran = 0; !(await page.getByTestId('play-button').isVisible()); ran += 5_000) {
+      assert.ok(ran < 120_000, 'still trying two minutes past the 70 s');
+      await runClockWhileStreaming(page, 5_000);
+    }
     const message = page.getByTestId('give-up-message');
     assert.equal(await message.innerText(), pt.gaveUp);
     assert.equal(
