@@ -4,7 +4,13 @@ import {
   PRECONNECT_MS,
   type PlayerOptions,
 } from './htmlStreamPlayer';
-import { FakeAudio, FakeMediaSupport, FakeNetwork, type FakeConnection } from './mediaDoubles';
+import {
+  FakeAudio,
+  FakeMediaSupport,
+  FakeNetwork,
+  asciiBytes,
+  type FakeConnection,
+} from './mediaDoubles';
 import type { PlaybackEvent } from './types';
 
 const STREAM = { url: 'http://127.0.0.1:8000/stream/one.mp3' };
@@ -498,7 +504,17 @@ describe('the fast path: falling back to the element', () => {
     ['it is a playlist', (c: FakeConnection) => c.respond({ contentType: 'audio/x-mpegurl' })],
     [
       'ADTS cannot be buffered here',
-      (c: FakeConnection) => c.respond({ contentType: 'audio/aac' }),
+      (c: FakeConnection) => {
+        c.respond({ contentType: 'audio/aac' });
+        c.push(1);
+      },
+    ],
+    [
+      'Ogg comes labelled audio/mpeg',
+      (c: FakeConnection) => {
+        c.respond({ contentType: 'audio/mpeg' });
+        c.pushBytes(asciiBytes('OggS\x00\x02'));
+      },
     ],
   ])('when %s, the element plays the address in the same attempt', async (_name, answer) => {
     const t = fastSetup();
