@@ -100,6 +100,7 @@ export class FakeAudio implements AudioElement {
   playbackRate = 1;
   preservesPitch = true;
   paused = true;
+  ended = false;
   volume = 1;
   bufferedEnd: number | undefined;
   readonly log: string[] = [];
@@ -130,12 +131,15 @@ export class FakeAudio implements AudioElement {
     const refusal = this.refuseNextPlay;
     this.refuseNextPlay = undefined;
     if (!refusal) {
+      if (this.paused) later(() => this.listeners.fire('play'));
       this.paused = false;
       return Promise.resolve();
     }
     return Promise.reject(namedError(refusal));
   }
+  /** Fires 'pause' a moment later when it was playing, as a real element does. */
   pause(): void {
+    if (!this.paused) later(() => this.listeners.fire('pause'));
     this.paused = true;
     this.log.push('pause');
   }

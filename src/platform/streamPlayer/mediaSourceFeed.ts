@@ -184,7 +184,7 @@ export class MediaSourceFeed {
   private played = false;
 
   constructor(
-    private readonly url: string,
+    readonly url: string,
     private readonly element: FeedElement,
     private readonly support: MediaSourceSupport,
     private readonly fetchStream: FetchStream,
@@ -210,6 +210,10 @@ export class MediaSourceFeed {
   /** The element has played this feed's audio: a decode error is no longer a reason to fall back. */
   markPlayed(): void {
     this.played = true;
+  }
+
+  get hasPlayed(): boolean {
+    return this.played;
   }
 
   /** Whether a new connection can go on where this one's audio ends. */
@@ -244,6 +248,12 @@ export class MediaSourceFeed {
     if (this.objectUrl !== undefined) this.support.revoke(this.objectUrl);
   }
 
+  /** The connection is over: closed at once, what it buffered stays. */
+  private drop(cause: DropCause): void {
+    this.endConnection();
+    this.events.drop(cause);
+  }
+
   private endConnection(): void {
     this.clearTimer();
     this.clearSilenceTimer();
@@ -268,7 +278,7 @@ export class MediaSourceFeed {
       response = await this.withinSilence(this.fetchBody());
     } catch (error) {
       if (this.stale(connection)) return;
-      if (error instanceof SilenceError) this.events.drop('stall');
+      if (error instanceof SilenceError) this.drop('stall');
       else this.events.fallback('refused');
       return;
     }
@@ -300,8 +310,10 @@ export class MediaSourceFeed {
       await this.pump(reader, buffer, connection, first);
     } catch (error) {
       if (this.stale(connection)) return;
-      if (error instanceof AppendError && !this.played) this.events.fallback('decode');
-      else this.events.drop(causeOf(error));
+      if (error instanceof AppendError && !this.played) {
+        this.controller.abort();
+        this.events.fallback('decode');
+      } else this.drop(causeOf(error));
     }
   }
 
@@ -340,8 +352,7 @@ export class MediaSourceFeed {
       if (this.stale(connection)) return;
       // Down for now (a server answers 404 while its source is away): retried as a drop.
       if (!response.ok || !response.body) {
-        this.controller.abort();
-        this.events.drop('error');
+        this.drop('error');
         return;
       }
       this.events.fetched();
@@ -350,7 +361,7 @@ export class MediaSourceFeed {
       if (this.stale(connection)) return;
       await this.pump(reader, buffer, connection, rest);
     } catch (error) {
-      if (!this.stale(connection)) this.events.drop(causeOf(error));
+      if (!this.stale(connection)) this.drop(causeOf(error));
     }
   }
 
