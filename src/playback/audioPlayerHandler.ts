@@ -62,6 +62,8 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
       (event) => this.playbackState.add(this._transformEvent(event)),
       (error) => this.playbackState.addError(error),
     );
+    // A play the platform starts on its own is a play like any other.
+    this.streamPlayer.onPlayRequest?.(() => void this.play());
     // The player's state as it stands, so the notification offers its controls at once.
     this.playbackState.add(
       this._transformEvent({

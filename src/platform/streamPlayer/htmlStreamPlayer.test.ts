@@ -1,10 +1,20 @@
+import { ElementOnlyStreams } from './elementOnlyStreams';
+import { GAVE_UP_ERROR_NAME } from './gaveUp';
 import {
   GAVE_UP_MESSAGE,
   HtmlStreamPlayer,
   PRECONNECT_MS,
   type PlayerOptions,
 } from './htmlStreamPlayer';
-import { FakeAudio, FakeMediaSupport, FakeNetwork, type FakeConnection } from './mediaDoubles';
+import {
+  FakeAudio,
+  FakeMediaSupport,
+  FakeNetwork,
+  BYTES_PER_SECOND,
+  asciiBytes,
+  broadcastBytes,
+  type FakeConnection,
+} from './mediaDoubles';
 import type { PlaybackEvent } from './types';
 
 const STREAM = { url: 'http://127.0.0.1:8000/stream/one.mp3' };
@@ -220,15 +230,51 @@ describe('the element path: reconnecting a dropped live stream', () => {
     expect(player.playing).toBe(true);
   });
 
-  it('starts the back-off afresh once the stream has played again', async () => {
+  it.each([
+    [30_000, 0],
+    [29_000, 2000], // played, but not for long enough: the outage goes on
+  ])('after playing again for %i ms, the next retry waits %i ms', async (playedMs, delay) => {
     const { audio } = await startPlaying();
     audio.fire('error');
     jest.advanceTimersByTime(0);
     audio.fire('error');
     jest.advanceTimersByTime(1000);
-    audio.fire('playing', 'error');
+    audio.fire('playing');
+    jest.advanceTimersByTime(playedMs);
+    audio.fire('error');
     audio.log.length = 0;
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(delay);
+    expect(audio.log).toEqual([`src=${STREAM.url}`, 'play']);
+  });
+
+  it('gives up on a stream that plays a second and fails, as on an unreachable one', async () => {
+    const { audio, player, errors } = await startPlaying();
+    let connections = 0;
+    for (let second = 0; second < 120 && player.playing; second++) {
+      if (audio.log.includes('play')) {
+        connections += 1;
+        audio.log.length = 0;
+        audio.fire('playing');
+        audio.currentTime += 1;
+        audio.fire('timeupdate');
+      }
+      jest.advanceTimersByTime(1000);
+      audio.fire('error');
+    }
+    expect(player.playing).toBe(false);
+    expect(connections).toBeLessThan(20);
+    expect(errors.map((e) => e.name)).toEqual([GAVE_UP_ERROR_NAME]);
+  });
+
+  it('drops a stall that keeps firing waiting and stalled without progress', async () => {
+    const { audio } = await startPlaying();
+    for (let ms = 0; ms < 9_900; ms += 300) {
+      audio.fire(ms % 600 === 0 ? 'waiting' : 'stalled');
+      audio.fire('timeupdate'); // time stands still
+      jest.advanceTimersByTime(300);
+    }
+    expect(audio.log).toEqual([]);
+    jest.advanceTimersByTime(101); // 10 s after the first: the stall, and the retry at once
     expect(audio.log).toEqual([`src=${STREAM.url}`, 'play']);
   });
 
@@ -264,7 +310,7 @@ describe('the element path: reconnecting a dropped live stream', () => {
     expect(audio.log).toEqual([`src=${STREAM.url}`, 'play']);
   });
 
-  it('keeps retrying for 60 s of outage, then gives up quietly', async () => {
+  it('keeps retrying for 60 s of outage, then gives up and says so', async () => {
     const { audio, player, states, errors } = await startPlaying();
     const loading = player.load(OTHER); // a skip that waits for a stream that never comes
     let settled = false;
@@ -286,7 +332,7 @@ describe('the element path: reconnecting a dropped live stream', () => {
     expect(player.processingState).toBe('idle');
     expect(states().at(-1)).toBe('idle');
     expect(audio.hasAttribute('src')).toBe(false);
-    expect(errors).toEqual([]);
+    expect(errors.map((e) => [e.name, e.message])).toEqual([[GAVE_UP_ERROR_NAME, GAVE_UP_MESSAGE]]);
     audio.log.length = 0;
     jest.advanceTimersByTime(60_000);
     expect(audio.log).toEqual([]);
@@ -346,8 +392,12 @@ async function playFast() {
   return t;
 }
 
-/** The flowing stream breaks off, and the first retry, at once, opens a new connection. */
+/**
+ * The flowing stream breaks off once its second has played, and the first retry, at
+ * once, opens a new connection.
+ */
 async function dropAndRetry(t: ReturnType<typeof fastSetup>): Promise<void> {
+  t.audio.currentTime = 1;
   t.network.last().fail();
   await settle();
   await jest.advanceTimersByTimeAsync(1);
@@ -498,7 +548,17 @@ describe('the fast path: falling back to the element', () => {
     ['it is a playlist', (c: FakeConnection) => c.respond({ contentType: 'audio/x-mpegurl' })],
     [
       'ADTS cannot be buffered here',
-      (c: FakeConnection) => c.respond({ contentType: 'audio/aac' }),
+      (c: FakeConnection) => {
+        c.respond({ contentType: 'audio/aac' });
+        c.push(1);
+      },
+    ],
+    [
+      'Ogg comes labelled audio/mpeg',
+      (c: FakeConnection) => {
+        c.respond({ contentType: 'audio/mpeg' });
+        c.pushBytes(asciiBytes('OggS\x00\x02'));
+      },
     ],
   ])('when %s, the element plays the address in the same attempt', async (_name, answer) => {
     const t = fastSetup();
@@ -558,7 +618,7 @@ describe('the fast path: falling back to the element', () => {
       expect(t.network.connections).toHaveLength(2);
       await jest.advanceTimersByTimeAsync(1); // the second retry, a second later
       expect(t.network.connections).toHaveLength(3);
-      expect(t.audio.src).toBe('blob:source-3');
+      expect(t.audio.src).toBe('blob:source-1'); // into the same MediaSource
     },
   );
 });
@@ -567,33 +627,45 @@ describe('the fast path: drops and retries', () => {
   it.each([
     ['breaks off', (c: FakeConnection) => c.fail()],
     ['ends', (c: FakeConnection) => c.end()],
-  ])('a body that %s is a drop, retried on the shared back-off', async (_name, cut) => {
-    const t = await playFast();
-    cut(t.network.last());
-    await settle();
-    expect(t.states()).toEqual(['buffering']);
-    expect(t.network.connections).toHaveLength(1);
-    await jest.advanceTimersByTimeAsync(1); // the first retry at once
-    expect(t.network.urls()).toEqual([STREAM.url, STREAM.url]);
-    expect(t.audio.src).toBe('blob:source-2');
-    t.network.last().respond();
-    await settle();
-    cut(t.network.last()); // before any audio: the outage goes on
-    await settle();
-    await jest.advanceTimersByTimeAsync(999);
-    expect(t.network.connections).toHaveLength(2);
-    await jest.advanceTimersByTimeAsync(1); // the second a second later
-    expect(t.network.connections).toHaveLength(3);
-    t.network.last().respond();
-    await settle();
-    t.network.last().push(1);
-    await settle();
-    t.audio.fire('playing');
-    expect(t.states()).toEqual(['buffering', 'ready']);
-    expect(t.network.openCount()).toBe(1);
-  });
+  ])(
+    'a body that %s: the element plays on, and a new connection joins the same SourceBuffer',
+    async (_name, cut) => {
+      const t = await playFast();
+      const buffer = t.media.lastBuffer();
+      cut(t.network.last());
+      await settle();
+      expect(t.states()).toEqual([]); // a second still lies ahead, and plays
+      await jest.advanceTimersByTimeAsync(1); // the first retry at once
+      expect(t.network.urls()).toEqual([STREAM.url, STREAM.url]);
+      expect(t.audio.src).toBe('blob:source-1');
+      expect(t.audio.log).toEqual([]); // no new address, no new play
+      t.network.last().respond();
+      await settle();
+      cut(t.network.last()); // before any audio: the outage goes on
+      await settle();
+      t.audio.currentTime = 1;
+      t.audio.fire('waiting'); // what the element held has run out
+      expect(t.states()).toEqual(['buffering']);
+      await jest.advanceTimersByTimeAsync(999);
+      expect(t.network.connections).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1); // the second a second later
+      expect(t.network.connections).toHaveLength(3);
+      const next = t.network.last();
+      next.respond();
+      await settle();
+      next.position = 0; // the server's burst repeats the second already buffered
+      next.push(3);
+      await settle();
+      expect(t.media.sources).toHaveLength(1);
+      expect([buffer.end, buffer.data]).toEqual([3, [...broadcastBytes(0, 3 * BYTES_PER_SECOND)]]);
+      t.audio.currentTime = 1.5;
+      t.audio.fire('timeupdate');
+      expect(t.states()).toEqual(['buffering', 'ready']);
+      expect(t.network.openCount()).toBe(1);
+    },
+  );
 
-  it('a body that delivers nothing for 10 s is a drop', async () => {
+  it('a body that delivers nothing for 10 s once the audio ahead runs low is a drop', async () => {
     const t = await playFast();
     await jest.advanceTimersByTimeAsync(9_999);
     t.network.last().push(0.1); // audio again: the wait starts over
@@ -601,11 +673,35 @@ describe('the fast path: drops and retries', () => {
     await jest.advanceTimersByTimeAsync(9_999);
     expect(t.network.connections).toHaveLength(1);
     expect(t.states()).toEqual([]);
+    t.audio.currentTime = 1.1; // all of it played
     await jest.advanceTimersByTimeAsync(1);
     expect(t.states()).toEqual(['buffering']);
     expect(t.network.connections[0].open).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(t.network.connections).toHaveLength(2);
+    expect(t.media.sources).toHaveLength(1);
+  });
+
+  it('with a cushion, a connection silent for 10 s is replaced before the sound breaks', async () => {
+    const t = await playFast();
+    t.network.last().push(14); // 15 s ahead
+    await settle();
+    t.audio.currentTime = 10;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(t.network.connections).toHaveLength(1); // 5 s ahead: still playing from it
+    t.audio.currentTime = 12;
+    t.audio.fire('timeupdate');
+    await jest.advanceTimersByTimeAsync(2_100);
+    expect(t.network.connections).toHaveLength(2);
+    expect(t.states()).toEqual([]); // the listener hears nothing of it
+  });
+
+  it('an element that fails starts afresh on a new MediaSource', async () => {
+    const t = await playFast();
+    t.audio.fire('error');
+    expect(t.states()).toEqual(['buffering']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.audio.src).toBe('blob:source-2');
   });
 
   it('a retry waiting when a new load comes is dropped, so the new stream has one connection', async () => {
@@ -855,5 +951,238 @@ describe('the fast path: a switch onto a second element held ready', () => {
     expect(t.second.hasAttribute('src')).toBe(false);
     expect(t.audio.src).toBe('blob:source-3'); // a new MediaSource on the same element
     expect(t.media.revoked).toContain('blob:source-2');
+  });
+});
+
+describe("the browser's own pause and play", () => {
+  it('a pause the player did not ask for pauses the player and closes the connection', async () => {
+    const { audio, player, events } = await startPlaying();
+    audio.paused = true;
+    audio.fire('pause'); // audio focus lost, headphones out
+    expect(player.playing).toBe(false);
+    expect(audio.log).toEqual(['pause', 'remove src', 'load']);
+    expect(events).toEqual([{ processingState: 'ready', currentIndex: 0 }]);
+  });
+
+  it("the player's own pause, told late after a new play, is not taken for the browser's", async () => {
+    const { audio, player } = await startPlaying();
+    await player.stop();
+    await player.play(); // the stop's pause event comes after the play has begun
+    await flush();
+    expect(player.playing).toBe(true);
+    expect(audio.src).toBe(STREAM.url);
+  });
+
+  it('the pause of a stream that ended is a drop, not a pause', async () => {
+    const { audio, player } = await startPlaying();
+    audio.ended = true;
+    audio.fire('pause', 'ended');
+    expect(player.playing).toBe(true);
+    expect(player.processingState).toBe('buffering');
+  });
+
+  it("a play the browser starts itself goes to the owner's play", async () => {
+    const { audio, player } = await startPlaying();
+    const requests: string[] = [];
+    player.onPlayRequest(() => requests.push('play'));
+    await player.pause();
+    await flush();
+    audio.src = 'blob:held'; // a MediaSource held ready that a media key starts
+    audio.paused = false;
+    audio.fire('play');
+    expect(requests).toEqual(['play']);
+    expect(audio.paused).toBe(true); // the owner's play decides what plays
+    // The player's own starts are not requests.
+    await player.play();
+    await flush();
+    expect(requests).toEqual(['play']);
+  });
+});
+
+describe('a refused start during a switch', () => {
+  it('rejects the load waiting for the new stream', async () => {
+    const { audio, player, errors } = await startPlaying();
+    audio.refuseNextPlay = 'NotAllowedError';
+    const switching = player.load(OTHER);
+    await expect(switching).rejects.toThrow('did not allow playback');
+    expect(player.playing).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
+});
+
+/** A network the test takes down and brings back, with the player that hears it. */
+function networkSetup(options: PlayerOptions = {}) {
+  const changes: ((online: boolean) => void)[] = [];
+  let online = true;
+  const network = {
+    online: () => online,
+    onChange: (changed: (online: boolean) => void) => void changes.push(changed),
+  };
+  const t = playerOn({ network, ...options });
+  const set = (value: boolean) => {
+    online = value;
+    for (const changed of changes) changed(value);
+  };
+  return { ...t, set };
+}
+
+describe('back when the network is', () => {
+  async function givenUpOffline() {
+    const t = networkSetup();
+    await t.player.load(STREAM);
+    await t.player.play();
+    t.audio.fire('playing');
+    t.set(false);
+    t.audio.fire('error');
+    for (let ms = 0; ms < 62_000 && t.player.playing; ms += 500) {
+      jest.advanceTimersByTime(500);
+      t.audio.fire('error');
+    }
+    expect(t.player.playing).toBe(false);
+    t.audio.log.length = 0;
+    t.events.length = 0;
+    return t;
+  }
+
+  it('runs a waiting retry at once when the network returns', async () => {
+    const t = networkSetup();
+    await t.player.load(STREAM);
+    await t.player.play();
+    t.audio.fire('playing', 'error');
+    jest.advanceTimersByTime(0);
+    t.audio.fire('error'); // the second retry waits a second
+    t.audio.log.length = 0;
+    t.set(true);
+    expect(t.audio.log).toEqual([`src=${STREAM.url}`, 'play']);
+  });
+
+  it('plays again by itself after a give-up while offline, and the listeners hear it', async () => {
+    const t = await givenUpOffline();
+    jest.advanceTimersByTime(9 * 60_000);
+    t.set(true);
+    expect(t.player.playing).toBe(true);
+    expect(t.audio.log).toEqual([`src=${STREAM.url}`, 'play']);
+    expect(t.states()).toEqual(['buffering']);
+    t.audio.fire('playing');
+    expect(t.states()).toEqual(['buffering', 'ready']);
+  });
+
+  it.each([
+    ['the listener paused since', (t: ReturnType<typeof networkSetup>) => t.player.pause()],
+    ['the listener stopped since', (t: ReturnType<typeof networkSetup>) => t.player.stop()],
+    [
+      'the network took over 10 minutes',
+      async () => void jest.advanceTimersByTime(10 * 60_000 + 1),
+    ],
+  ])('does not play again when %s', async (_name, between) => {
+    const t = await givenUpOffline();
+    await between(t);
+    t.audio.log.length = 0;
+    t.set(true);
+    expect(t.player.playing).toBe(false);
+    expect(t.audio.log).toEqual([]);
+  });
+
+  it('does not play again after a give-up the network did not cause', async () => {
+    const t = networkSetup();
+    await t.player.load(STREAM);
+    await t.player.play();
+    t.audio.fire('playing', 'error');
+    for (let ms = 0; ms < 62_000 && t.player.playing; ms += 500) {
+      jest.advanceTimersByTime(500);
+      t.audio.fire('error');
+    }
+    t.set(false);
+    t.set(true);
+    expect(t.player.playing).toBe(false);
+  });
+});
+
+describe('the cushion on the fast path', () => {
+  it('plays at 0.95× with the pitch kept until 12 s lie ahead, then at 1×', async () => {
+    const t = await playFast();
+    expect(t.audio.preservesPitch).toBe(true);
+    t.audio.currentTime = 0.5;
+    t.audio.fire('timeupdate');
+    expect(t.player.speed).toBe(0.95);
+    t.network.last().push(12);
+    await settle();
+    t.audio.currentTime = 1;
+    t.audio.fire('timeupdate');
+    expect(t.player.speed).toBe(1);
+  });
+
+  it('leaves the rate alone on the element path', async () => {
+    const { audio } = await startPlaying();
+    audio.currentTime = 1;
+    audio.fire('timeupdate');
+    expect(audio.playbackRate).toBe(1);
+  });
+});
+
+describe('the fast path: audio it cannot decode', () => {
+  it.each([
+    ['the element fails', (t: ReturnType<typeof fastSetup>) => t.audio.fire('error')],
+    [
+      'an append fails',
+      async (t: ReturnType<typeof fastSetup>) => {
+        t.media.lastBuffer().failNextAppend = true;
+        t.network.last().push(1);
+        await settle();
+      },
+    ],
+  ])(
+    'when %s before it plays, the element plays the address in the same attempt',
+    async (_n, fail) => {
+      const t = fastSetup();
+      await t.player.load(STREAM);
+      await t.player.play();
+      await settle();
+      t.network.last().respond();
+      t.network.last().push(1);
+      await settle();
+      await fail(t);
+      await settle();
+      expect(t.audio.src).toBe(STREAM.url);
+      expect(t.network.openCount()).toBe(0);
+      expect(t.errors).toEqual([]);
+    },
+  );
+});
+
+describe('addresses known to need the element', () => {
+  function keptIn(store: { text?: string }, now: () => number) {
+    const elementOnly = new ElementOnlyStreams(now);
+    elementOnly.keepIn({ read: () => store.text, write: (text) => (store.text = text) });
+    const network = new FakeNetwork();
+    const media = new FakeMediaSupport();
+    const t = playerOn({ mediaSource: { support: media, fetch: network.fetch }, elementOnly });
+    return { ...t, network };
+  }
+
+  it('go straight to the element on a later visit, until a week has passed', async () => {
+    const store: { text?: string } = {};
+    let time = 0;
+    const first = keptIn(store, () => time);
+    await first.player.load(STREAM);
+    await first.player.play();
+    await settle();
+    first.network.last().respond({ contentType: 'audio/ogg' });
+    await settle();
+    first.audio.fire('playing');
+
+    time += 6 * 24 * 3_600_000; // the page opened again six days later
+    const later = keptIn(store, () => time);
+    await later.player.load(STREAM);
+    await later.player.play();
+    await settle();
+    expect(later.network.connections).toHaveLength(0); // no wasted fetch
+    expect(later.audio.src).toBe(STREAM.url);
+
+    time += 2 * 24 * 3_600_000; // over a week since it was learnt
+    const afterAWeek = keptIn(store, () => time);
+    await afterAWeek.player.load(STREAM);
+    await afterAWeek.player.play();
+    expect(afterAWeek.network.urls()).toEqual([STREAM.url]);
   });
 });

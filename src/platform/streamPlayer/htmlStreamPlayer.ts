@@ -1,4 +1,9 @@
+import { cushionRate } from './cushion';
+import { ElementOnlyStreams } from './elementOnlyStreams';
+import { errorName } from './errorName';
+import { gaveUpError } from './gaveUp';
 import { LiveRetry } from './liveRetry';
+import { NetworkResume, type NetworkWatch } from './networkWatch';
 import { PendingLoad } from './pendingLoad';
 import {
   MediaSourceFeed,
@@ -19,6 +24,9 @@ export type AudioElement = Pick<
   | 'currentTime'
   | 'buffered'
   | 'playbackRate'
+  | 'preservesPitch'
+  | 'paused'
+  | 'ended'
   | 'volume'
   | 'play'
   | 'pause'
@@ -30,8 +38,7 @@ export type AudioElement = Pick<
 /** A connection opened ahead of a play that does not come is closed after this. */
 export const PRECONNECT_MS = 2000;
 
-/** A live stream gives this reason when it cannot be had within the retry window. */
-export const GAVE_UP_MESSAGE = 'the stream stayed unreachable; gave up reconnecting';
+export { GAVE_UP_MESSAGE } from './gaveUp';
 
 /** The fast path, where the browser has it: fetch plus Media Source Extensions. */
 export interface MediaSourcePath {
@@ -55,6 +62,10 @@ export interface PlayerOptions {
   whenIdle?: (prepare: () => void) => void;
   /** Without it every stream goes through the element's own loading. */
   mediaSource?: MediaSourcePath;
+  /** Addresses known to need the element; by default learnt anew on each visit. */
+  elementOnly?: ElementOnlyStreams;
+  /** Without it the player does not hear the network go and come back. */
+  network?: NetworkWatch;
 }
 
 interface Listener {
@@ -62,16 +73,22 @@ interface Listener {
   error?: (error: Error) => void;
 }
 
+/** Why the stream is reconnected: a drop of the connection, or an element that failed. */
+type DropKind = 'connection' | 'element';
+
 /**
  * A live-stream player on one audio element. Where the browser has Media Source
  * Extensions, each connection fetches the stream and feeds its body into a SourceBuffer,
  * so sound starts with the first frames. An address the fast path cannot serve (no CORS,
- * not ok, a type it cannot play) goes to the element's own loading within the same
- * attempt; once the element plays it, that address stays there while the page is open.
+ * not ok, a format it cannot buffer, audio it cannot decode) goes to the element's own
+ * loading within the same attempt; once the element plays it, that address goes there
+ * at once for a while.
  *
  * `playing` is the listener's wish: true from `play` until `pause`, `stop` or giving up.
  * A connection is open only while it holds, and a stream that errs, ends or stalls
- * meanwhile is reconnected on the shared retry policy.
+ * meanwhile is reconnected on the shared retry policy. On the fast path the element
+ * plays on from what it holds meanwhile, the new connection's audio joins the old in
+ * the same SourceBuffer, and a slightly slower rate builds a cushion after the start.
  */
 export class HtmlStreamPlayer implements StreamPlayer {
   playing = false;
@@ -89,11 +106,17 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private readonly pendingLoad = new PendingLoad();
   private volume = 1;
   private readonly listeners = new Set<Listener>();
+  private readonly playRequests = new Set<() => void>();
+  /** Elements the player itself paused or started, whose next pause or play event is its own. */
+  private readonly ownPauses = new Set<AudioElement>();
+  private readonly ownPlays = new Set<AudioElement>();
 
   private readonly mediaSource: MediaSourcePath | undefined;
   private feed: MediaSourceFeed | undefined;
   /** Addresses the element played after the fast path could not serve them. */
-  private readonly elementOnly = new Set<string>();
+  private readonly elementOnly: ElementOnlyStreams;
+  private readonly network: NetworkWatch | undefined;
+  private readonly resume: NetworkResume | undefined;
   /** Addresses fetched before: a later refusal is the network's, not a missing CORS header. */
   private readonly fetchable = new Set<string>();
   /** The address that fell back on this connection, kept for the element once it plays. */
@@ -123,12 +146,20 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.afterEvents = options.afterEvents ?? ((tell) => setTimeout(tell, 0));
     this.whenIdle = options.whenIdle;
     this.mediaSource = options.mediaSource;
+    this.elementOnly = options.elementOnly ?? new ElementOnlyStreams(now);
     this.prepareWhenIdle();
     this.retry = new LiveRetry({
       now,
       setTimer: (run, delayMs) => setTimeout(run, delayMs),
       clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
     });
+    const network = options.network;
+    this.network = network;
+    if (network) {
+      const resume = new NetworkResume(network, now);
+      this.resume = resume;
+      network.onChange((online) => this.step(() => this.onNetwork(online)));
+    }
   }
 
   get position(): number {
@@ -167,6 +198,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   async play(): Promise<void> {
     this.step(() => {
+      this.resume?.forget();
       this.update({ playing: true });
       if (!this.source || this.retry.waiting) return;
       if (this.ahead?.url === this.source.url) {
@@ -219,18 +251,24 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   /** Closes the connection: a paused live radio uses no data, and play joins it live again. */
   async pause(): Promise<void> {
-    this.step(() => {
+    this.step(() => this.pauseNow());
+  }
+
+  private pauseNow(): void {
+    {
+      this.resume?.forget();
       const inOutage = this.retry.waiting;
       this.cancelRecovery();
       this.settlePendingLoad();
       this.disconnect();
       const held = this.source !== undefined && !inOutage;
       this.update({ playing: false, processingState: held ? 'ready' : 'idle' });
-    });
+    }
   }
 
   async stop(): Promise<void> {
     this.step(() => {
+      this.resume?.forget();
       this.abandonPendingLoad(new Error('load abandoned by stop'));
       this.cancelRecovery();
       this.disconnect();
@@ -251,6 +289,13 @@ export class HtmlStreamPlayer implements StreamPlayer {
     };
   }
 
+  onPlayRequest(request: () => void): () => void {
+    this.playRequests.add(request);
+    return () => {
+      this.playRequests.delete(request);
+    };
+  }
+
   private audio(): AudioElement {
     this.element ??= this.makeElement();
     return this.element;
@@ -260,6 +305,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
     const element = this.createElement();
     element.preload = 'none';
     element.volume = this.volume;
+    // The cushion is built by a rate just under 1×, which must not lower the voices.
+    element.preservesPitch = true;
     // Only the current element speaks for the player; the other is silent or held ready.
     const on = (type: string, handle: () => void) =>
       element.addEventListener(type, () => {
@@ -270,8 +317,21 @@ export class HtmlStreamPlayer implements StreamPlayer {
     on('canplay', () => this.onReady());
     on('playing', () => this.onPlaying());
     on('timeupdate', () => this.onProgress());
-    on('ended', () => this.onDropped());
-    on('error', () => this.onDropped());
+    on('ended', () => this.onDropped('element'));
+    on('error', () => this.onElementError());
+    // Pause and play are the player's own when it asked for them; otherwise the browser's.
+    element.addEventListener('pause', () => {
+      if (this.ownPauses.delete(element)) return;
+      if (element === this.element && element.hasAttribute('src')) {
+        this.afterBurst(() => this.onBrowserPause(element));
+      }
+    });
+    element.addEventListener('play', () => {
+      if (this.ownPlays.delete(element)) return;
+      if (element === this.element && element.hasAttribute('src')) {
+        this.afterBurst(() => this.onBrowserPlay(element));
+      }
+    });
     this.elements.push(element);
     return element;
   }
@@ -359,7 +419,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     const spare = replacing ? this.takeSpare(source.url) : undefined;
     if (fastPath && spare) {
       // The old stream goes silent at once; its element is cleared once the new one plays.
-      element.pause();
+      this.pauseElement(element);
       this.element = spare.element;
       this.openFeed(fastPath, source.url, spare.element).start({ attached: spare });
       this.requestPlay();
@@ -375,6 +435,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     } else {
       if (attached) fastPath?.support.revoke(attached.url);
       element.src = source.url;
+      element.playbackRate = 1;
     }
     this.requestPlay();
   }
@@ -395,7 +456,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
       drop: () => {
         if (this.feed !== feed) return;
         if (this.ahead) this.dropAhead();
-        else this.onDropped();
+        else this.onDropped('connection');
       },
     });
     this.feed = feed;
@@ -407,12 +468,14 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.closeFeed();
     // An address fetched before that is refused or answered with an error now is down
     // for a while: a drop, retried on the fast path.
-    if (reason !== 'type' && this.fetchable.has(url)) {
-      this.onDropped();
+    if ((reason === 'refused' || reason === 'status') && this.fetchable.has(url)) {
+      this.onDropped('connection');
       return;
     }
     this.fallbackUrl = url;
-    this.audio().src = url;
+    const element = this.audio();
+    element.src = url;
+    element.playbackRate = 1;
     this.requestPlay();
   }
 
@@ -420,27 +483,78 @@ export class HtmlStreamPlayer implements StreamPlayer {
     const element = this.element;
     if (!element) return;
     const connection = ++this.connection;
+    if (element.paused) this.ownPlays.add(element);
     element.play().catch((error: unknown) => this.onPlayRefused(error, connection));
+  }
+
+  /** Pauses the element, as the player's own pause rather than the browser's. */
+  private pauseElement(element: AudioElement): void {
+    if (!element.paused) this.ownPauses.add(element);
+    element.pause();
   }
 
   private onPlayRefused(error: unknown, connection: number): void {
     const name = errorName(error);
     // A newer load, a pause or a stop interrupts the request on purpose.
     if (name === 'AbortError' || connection !== this.connection || !this.playing) return;
+    // A refused start fires no play event.
+    if (this.element) this.ownPlays.delete(this.element);
     if (name === 'NotAllowedError') {
+      const refused = new Error('the browser did not allow playback to start without a gesture');
+      // A switch waiting for its stream ends with the refusal.
+      this.abandonPendingLoad(refused);
       this.cancelRecovery();
       this.disconnect();
       this.update({ playing: false, processingState: this.source ? 'ready' : 'idle' });
-      this.reportError(new Error('the browser did not allow playback to start without a gesture'));
+      this.reportError(refused);
       return;
     }
-    this.onDropped();
+    this.onDropped('element');
   }
 
   private onWaiting(): void {
-    if (!this.playing || this.retry.waiting) return;
+    if (!this.playing) return;
     this.update({ processingState: 'buffering' });
-    if (this.stallTimer === undefined) this.watchForStall();
+    // One watch for the whole stall: more of these events without progress do not restart it.
+    if (this.stallTimer === undefined && !this.retry.waiting) this.watchForStall();
+  }
+
+  /** An error of the element before the fast path's audio played is a format it cannot play. */
+  private onElementError(): void {
+    const feed = this.feed;
+    if (this.playing && feed && !feed.hasPlayed && !this.retry.active && !this.ahead) {
+      this.fallBack(feed.url, 'decode');
+      return;
+    }
+    this.onDropped('element');
+  }
+
+  /** The browser paused the element (audio focus lost, headphones out): the player pauses. */
+  private onBrowserPause(element: AudioElement): void {
+    if (!this.playing || element.ended) return;
+    this.pauseNow();
+  }
+
+  /** The browser started the element itself: the owner's play decides what plays. */
+  private onBrowserPlay(element: AudioElement): void {
+    if (this.playing) return;
+    this.pauseElement(element);
+    for (const request of [...this.playRequests]) request();
+  }
+
+  private onNetwork(online: boolean): void {
+    if (!online) {
+      if (this.retry.active || this.playing) this.resume?.wentOffline();
+      return;
+    }
+    if (this.retry.waiting) {
+      this.retry.runNow();
+      return;
+    }
+    if (this.playing || !this.source || !this.resume?.takeResume()) return;
+    // Given up while the network was down, and not stopped since: play on by itself.
+    this.update({ playing: true, processingState: 'buffering' });
+    this.connect();
   }
 
   private onReady(): void {
@@ -452,7 +566,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private onPlaying(): void {
     if (this.fallbackUrl !== undefined) this.elementOnly.add(this.fallbackUrl);
     this.fallbackUrl = undefined;
-    this.retry.succeed();
+    this.feed?.markPlayed();
+    this.retry.playing(() => this.resume?.outageOver());
     this.clearStallTimer();
     this.whenIdle?.(() => this.prepareSpare());
     this.onReady();
@@ -464,33 +579,56 @@ export class HtmlStreamPlayer implements StreamPlayer {
     // A new connection starts again from 0, which is no progress.
     if (time <= this.lastProgressTime) return;
     this.lastProgressTime = time;
-    if (!this.playing || this.retry.waiting) return;
+    if (!this.playing) return;
+    this.buildCushion();
+    if (this.retry.waiting) return;
+    this.retry.playing(() => this.resume?.outageOver());
     this.clearStallTimer();
     if (this.processingState === 'buffering') this.update({ processingState: 'ready' });
   }
 
-  /** The stream failed, ended or stalled: reconnect while playing is wanted. */
-  private onDropped(): void {
+  /** On the fast path, plays a little slower until the audio ahead has grown to the target. */
+  private buildCushion(): void {
+    const element = this.element;
+    if (!element || !this.feed || this.fallbackUrl !== undefined) return;
+    const rate = cushionRate(this.feed.ahead, element.playbackRate);
+    if (rate !== element.playbackRate) element.playbackRate = rate;
+  }
+
+  /**
+   * The stream failed, ended or stalled: reconnect while playing is wanted. A connection
+   * that drops on the fast path is replaced under the element, which plays on from what
+   * it holds; an element that failed starts afresh.
+   */
+  private onDropped(kind: DropKind = 'connection'): void {
     if (!this.playing || this.retry.waiting) return;
     this.clearStallTimer();
-    this.closeFeed();
+    const feed = this.feed;
+    const rejoin = kind === 'connection' && feed?.joinable === true;
+    if (!rejoin) this.closeFeed();
     if (!this.retry.fail(() => this.reconnect())) {
       this.giveUp();
       return;
     }
-    this.update({ processingState: 'buffering' });
+    // The audio still ahead plays on; the element says when it runs out.
+    if (!rejoin || (feed?.ahead ?? 0) < 1) this.update({ processingState: 'buffering' });
   }
 
   private reconnect(): void {
     if (!this.playing) return;
-    this.connect(); // the same address: the station stays the same
+    // The same address: the station stays the same.
+    if (this.feed?.joinable) this.feed.reconnect();
+    else this.connect();
   }
 
   private giveUp(): void {
-    this.abandonPendingLoad(new Error(GAVE_UP_MESSAGE));
+    const error = gaveUpError();
+    this.abandonPendingLoad(error);
     this.cancelRecovery();
     this.disconnect();
+    this.resume?.gaveUp();
     this.update({ playing: false, processingState: 'idle' });
+    this.reportError(error);
   }
 
   private watchForStall(): void {
@@ -524,7 +662,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.clearOther();
     const element = this.element;
     if (!element || !this.connected()) return;
-    element.pause();
+    this.pauseElement(element);
     element.removeAttribute('src');
     element.load();
     this.prepareWhenIdle();
@@ -626,9 +764,4 @@ function clear(element: AudioElement): void {
   element.pause();
   element.removeAttribute('src');
   element.load();
-}
-
-function errorName(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'name' in error) return String(error.name);
-  return '';
 }
