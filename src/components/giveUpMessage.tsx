@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePalette, useTexts } from '../state/radioAppContext';
-import { useGiveUpNotice } from '../state/useGiveUpNotice';
+import { useGaveUp } from '../state/useGaveUp';
 
 /**
  * Says, under the play area, that the radio could not be reached, once the player has
@@ -11,7 +11,7 @@ import { useGiveUpNotice } from '../state/useGiveUpNotice';
 export function GiveUpMessage() {
   const { secondaryColor } = usePalette();
   const texts = useTexts();
-  const shown = useGiveUpNotice();
+  const shown = useGaveUp();
   return (
     <View testID="give-up-region" accessibilityLiveRegion="polite" style={styles.region}>
       {shown && (

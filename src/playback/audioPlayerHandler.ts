@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { createStreamPlayer } from '../platform/streamPlayer';
+import { isGaveUpError } from '../platform/streamPlayer/gaveUp';
 import type {
   PlaybackEvent,
   ProcessingState,
@@ -9,7 +10,6 @@ import type {
 } from '../platform/streamPlayer/types';
 import { isWellFormedAddress } from '../lib/address';
 import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
-import { GiveUpNotice } from './giveUpNotice';
 import { loadStations } from './loadStations';
 import {
   defaultPlaybackState,
@@ -19,6 +19,7 @@ import {
 } from '../platform/audioService/playbackState';
 import type { Station } from './station';
 import { isStationPosition, nextPosition, previousPosition } from './stationPosition';
+import { Store } from '../state/store';
 
 const PROCESSING_STATES: Record<ProcessingState, AudioProcessingState> = {
   idle: 'idle',
@@ -42,8 +43,11 @@ function streamSourceOf(station: Station): StreamSource {
 /** The app's audio handler: the one owner of the stream player. */
 export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   readonly streamPlayer: StreamPlayer;
-  /** Whether the screen says that the player gave up; set and cleared by this handler's notice. */
-  readonly giveUpNotice = new GiveUpNotice();
+  /**
+   * Whether the screen says that the player gave up on the station: from its give-up until
+   * the next play or change of station, or until the stream plays again by itself.
+   */
+  readonly gaveUp = new Store<boolean>(false);
   stations: Station[] = [];
   stationIndex = 0;
 
@@ -60,7 +64,10 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     this.streamPlayer = createStreamPlayer();
     this.streamPlayer.onEvent(
       (event) => this.playbackState.add(this._transformEvent(event)),
-      (error) => this.playbackState.addError(error),
+      (error) => {
+        if (isGaveUpError(error)) this.gaveUp.set(true);
+        this.playbackState.addError(error);
+      },
     );
     // A play the platform starts on its own is a play like any other.
     this.streamPlayer.onPlayRequest?.(() => void this.play());
@@ -71,12 +78,14 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
         currentIndex: undefined,
       }),
     );
-    this.playbackState.subscribe((state) => this.giveUpNotice.follow(state));
+    this.playbackState.subscribe(({ playing }) => {
+      if (playing) this.gaveUp.set(false);
+    });
   }
 
   override async play(): Promise<void> {
     const generation = ++this.generation;
-    this.giveUpNotice.played();
+    this.gaveUp.set(false);
     const prefs = await preferences.getInstance();
     const language = prefs.getString('language') ?? 'pt';
     this.stationIndex = prefs.getInt('selectedIndex') ?? 0;
@@ -123,13 +132,11 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
 
   override async pause(): Promise<void> {
     this.generation++;
-    this.giveUpNotice.halted();
     await this.streamPlayer.pause();
   }
 
   override async stop(): Promise<void> {
     this.generation++;
-    this.giveUpNotice.halted();
     await this.streamPlayer.stop();
   }
 
@@ -148,7 +155,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
 
   override async skipToQueueItem(position: number): Promise<void> {
     this.stationIndex = position;
-    this.giveUpNotice.stationChanged();
+    this.gaveUp.set(false);
     this.mediaItem.add(this.stationAt(position));
     await this.loadStream(position);
     await this.updateQueue(this.stations);
@@ -183,7 +190,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   private async skipTo(position: number | undefined): Promise<void> {
     if (position === undefined) return;
     this.stationIndex = position;
-    this.giveUpNotice.stationChanged();
+    this.gaveUp.set(false);
     const prefs = await preferences.getInstance();
     void prefs.setInt('selectedIndex', this.stationIndex);
     this.mediaItem.add(this.stationAt(this.stationIndex));

@@ -4,6 +4,7 @@ import type {
   StreamPlayer,
   StreamSource,
 } from '../../src/platform/streamPlayer/types';
+import { gaveUpError } from '../../src/platform/streamPlayer/gaveUp';
 import { PendingLoad } from '../../src/platform/streamPlayer/pendingLoad';
 
 export type PlayerCall =
@@ -131,11 +132,12 @@ export class FakeStreamPlayer implements StreamPlayer {
     else this.emitState('ready');
   }
 
-  /** The retry window is over: quiet, idle and not playing, like a stop. */
-  giveUp(error = new Error('The stream could not be played')): void {
+  /** The retry window is over: idle and not playing, like a stop, and the give-up reported. */
+  giveUp(error = gaveUpError()): void {
     this.playing = false;
     this.abandonPending(error);
     this.emitState('idle');
+    this.emitError(error);
   }
 
   /** Sets the processing state and reports it as an event. */
