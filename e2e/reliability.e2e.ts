@@ -15,6 +15,7 @@ import {
   openStationIds,
   openStreamCount,
   stackForSuite,
+  startPlaying,
 } from './stack';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -37,12 +38,6 @@ async function playArea(page: Page): Promise<'play' | 'stop' | 'progress' | 'non
 async function stripStationId(page: Page): Promise<string | undefined> {
   const shown = await page.getByTestId('station-strip').innerText();
   return DEMO_STATIONS.find((s) => shown.includes(s.title))?.id;
-}
-
-async function startPlaying(page: Page): Promise<void> {
-  await page.getByTestId('play-button').click();
-  await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
-  await audioAdvances(page, 1);
 }
 
 describe('reliability', () => {

@@ -9,6 +9,7 @@ import type {
 } from '../platform/streamPlayer/types';
 import { isWellFormedAddress } from '../lib/address';
 import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
+import { GiveUpNotice } from './giveUpNotice';
 import { loadStations } from './loadStations';
 import {
   defaultPlaybackState,
@@ -41,6 +42,8 @@ function streamSourceOf(station: Station): StreamSource {
 /** The app's audio handler: the one owner of the stream player. */
 export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   readonly streamPlayer: StreamPlayer;
+  /** Whether the screen says that the player gave up; set and cleared by this handler's notice. */
+  readonly giveUpNotice = new GiveUpNotice();
   stations: Station[] = [];
   stationIndex = 0;
 
@@ -68,10 +71,12 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
         currentIndex: undefined,
       }),
     );
+    this.playbackState.subscribe((state) => this.giveUpNotice.follow(state));
   }
 
   override async play(): Promise<void> {
     const generation = ++this.generation;
+    this.giveUpNotice.played();
     const prefs = await preferences.getInstance();
     const language = prefs.getString('language') ?? 'pt';
     this.stationIndex = prefs.getInt('selectedIndex') ?? 0;
@@ -118,11 +123,13 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
 
   override async pause(): Promise<void> {
     this.generation++;
+    this.giveUpNotice.halted();
     await this.streamPlayer.pause();
   }
 
   override async stop(): Promise<void> {
     this.generation++;
+    this.giveUpNotice.halted();
     await this.streamPlayer.stop();
   }
 
@@ -141,6 +148,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
 
   override async skipToQueueItem(position: number): Promise<void> {
     this.stationIndex = position;
+    this.giveUpNotice.stationChanged();
     this.mediaItem.add(this.stationAt(position));
     await this.loadStream(position);
     await this.updateQueue(this.stations);
@@ -175,6 +183,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   private async skipTo(position: number | undefined): Promise<void> {
     if (position === undefined) return;
     this.stationIndex = position;
+    this.giveUpNotice.stationChanged();
     const prefs = await preferences.getInstance();
     void prefs.setInt('selectedIndex', this.stationIndex);
     this.mediaItem.add(this.stationAt(this.stationIndex));

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { FocusKeeper } from '../../components/focusKeeper';
+import { GiveUpMessage } from '../../components/giveUpMessage';
 import { PlayRadioButton } from '../../components/playRadioButton';
 import { SleepTimerMark } from '../../components/sleepTimerMark';
 import { StopRadioButton } from '../../components/stopRadioButton';
@@ -50,7 +51,10 @@ export function PlayAreaLayer({
       {/* Two views: the slide runs on the native driver, the size cannot. */}
       <Animated.View
         pointerEvents="box-none"
-        style={{ transform: [{ translateX: tracks.animated('slide-playbutton') }] }}
+        style={[
+          styles.stacked,
+          { transform: [{ translateX: tracks.animated('slide-playbutton') }] },
+        ]}
       >
         <Animated.View testID="play-area" style={[styles.centred, { width: side, height: side }]}>
           <FocusKeeper contentKey={shows} style={[StyleSheet.absoluteFill, styles.centred]}>
@@ -58,6 +62,7 @@ export function PlayAreaLayer({
           </FocusKeeper>
           <SleepTimerMark below={open} />
         </Animated.View>
+        <GiveUpMessage />
       </Animated.View>
     </View>
   );
@@ -66,4 +71,6 @@ export function PlayAreaLayer({
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'flex-start' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  // The message under the play area may be wider than it; the area stays in the middle.
+  stacked: { alignItems: 'center' },
 });
