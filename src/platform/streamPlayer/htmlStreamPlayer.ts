@@ -255,15 +255,13 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   private pauseNow(): void {
-    {
-      this.resume?.forget();
-      const inOutage = this.retry.waiting;
-      this.cancelRecovery();
-      this.settlePendingLoad();
-      this.disconnect();
-      const held = this.source !== undefined && !inOutage;
-      this.update({ playing: false, processingState: held ? 'ready' : 'idle' });
-    }
+    this.resume?.forget();
+    const inOutage = this.retry.waiting;
+    this.cancelRecovery();
+    this.settlePendingLoad();
+    this.disconnect();
+    const held = this.source !== undefined && !inOutage;
+    this.update({ playing: false, processingState: held ? 'ready' : 'idle' });
   }
 
   async stop(): Promise<void> {
@@ -497,9 +495,9 @@ export class HtmlStreamPlayer implements StreamPlayer {
     const name = errorName(error);
     // A newer load, a pause or a stop interrupts the request on purpose.
     if (name === 'AbortError' || connection !== this.connection || !this.playing) return;
-    // A refused start fires no play event.
-    if (this.element) this.ownPlays.delete(this.element);
     if (name === 'NotAllowedError') {
+      // A refused start fires no play event.
+      if (this.element) this.ownPlays.delete(this.element);
       const refused = new Error('the browser did not allow playback to start without a gesture');
       // A switch waiting for its stream ends with the refusal.
       this.abandonPendingLoad(refused);
@@ -551,6 +549,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
       this.retry.runNow();
       return;
     }
+    // Back before anything failed: a later outage is not the network's.
+    if (!this.retry.active) this.resume?.outageOver();
     if (this.playing || !this.source || !this.resume?.takeResume()) return;
     // Given up while the network was down, and not stopped since: play on by itself.
     this.update({ playing: true, processingState: 'buffering' });
