@@ -34,7 +34,7 @@ describe('GiveUpMessage', () => {
       const handler = new AudioPlayerHandler();
       setAudioHandler(handler);
       const player = lastCreatedPlayer();
-      await renderInApp(<GiveUpMessage />, new RadioApp(false, 0, language));
+      await renderInApp(<GiveUpMessage menuOpen={false} />, new RadioApp(false, 0, language));
       await act(() => handler.play());
       const region = screen.getByTestId('give-up-region');
       expect(region.props.accessibilityLiveRegion).toBe('polite');
@@ -52,4 +52,16 @@ describe('GiveUpMessage', () => {
       expect(screen.queryByTestId('give-up-message')).toBeNull();
     },
   );
+
+  it('waits while the menu is open, and says it once the menu closes', async () => {
+    const handler = new AudioPlayerHandler();
+    setAudioHandler(handler);
+    await act(() => handler.play());
+    await act(async () => lastCreatedPlayer().giveUp());
+    const { rerender } = await renderInApp(<GiveUpMessage menuOpen />);
+    expect(screen.getByTestId('give-up-region')).toBeTruthy();
+    expect(screen.queryByTestId('give-up-message')).toBeNull();
+    await rerender(<GiveUpMessage menuOpen={false} />);
+    expect(screen.getByTestId('give-up-message')).toBeTruthy();
+  });
 });

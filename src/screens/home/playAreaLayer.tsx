@@ -51,18 +51,15 @@ export function PlayAreaLayer({
       {/* Two views: the slide runs on the native driver, the size cannot. */}
       <Animated.View
         pointerEvents="box-none"
-        style={[
-          styles.stacked,
-          { transform: [{ translateX: tracks.animated('slide-playbutton') }] },
-        ]}
+        style={{ transform: [{ translateX: tracks.animated('slide-playbutton') }] }}
       >
         <Animated.View testID="play-area" style={[styles.centred, { width: side, height: side }]}>
           <FocusKeeper contentKey={shows} style={[StyleSheet.absoluteFill, styles.centred]}>
             <PlayAreaContent shows={shows} />
           </FocusKeeper>
           <SleepTimerMark below={open} />
+          <GiveUpMessage menuOpen={open} />
         </Animated.View>
-        <GiveUpMessage />
       </Animated.View>
     </View>
   );
@@ -71,6 +68,4 @@ export function PlayAreaLayer({
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'flex-start' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  // The message under the play area may be wider than it; the area stays in the middle.
-  stacked: { alignItems: 'center' },
 });
