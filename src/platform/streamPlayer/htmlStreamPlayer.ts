@@ -1,17 +1,13 @@
-import { cushionRate } from './cushion';
+import { CUSHION_RATE, cushionRate } from './cushion';
 import { ElementOnlyStreams } from './elementOnlyStreams';
 import { errorName } from './errorName';
 import { gaveUpError } from './gaveUp';
 import { LiveRetry } from './liveRetry';
+import type { MediaSourcePath } from './mediaSourcePath';
 import { NetworkResume, type NetworkWatch } from './networkWatch';
 import { PendingLoad } from './pendingLoad';
-import {
-  MediaSourceFeed,
-  type AttachedSource,
-  type FallbackReason,
-  type FetchStream,
-  type MediaSourceSupport,
-} from './mediaSourceFeed';
+import type { AttachedSource, FallbackReason, MediaSourceSupport } from './feedTypes';
+import { MediaSourceFeed } from './mediaSourceFeed';
 import { STALL_LIMIT_MS } from './stallLimit';
 import type { PlaybackEvent, ProcessingState, StreamPlayer, StreamSource } from './types';
 
@@ -39,12 +35,6 @@ export type AudioElement = Pick<
 export const PRECONNECT_MS = 2000;
 
 export { GAVE_UP_MESSAGE } from './gaveUp';
-
-/** The fast path, where the browser has it: fetch plus Media Source Extensions. */
-export interface MediaSourcePath {
-  support: MediaSourceSupport;
-  fetch: FetchStream;
-}
 
 export interface PlayerOptions {
   now?: () => number;
@@ -591,6 +581,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private buildCushion(): void {
     const element = this.element;
     if (!element || !this.feed || this.fallbackUrl !== undefined) return;
+    // A rate set from outside (a faster clock in a benchmark) is left as it is.
+    if (element.playbackRate !== 1 && element.playbackRate !== CUSHION_RATE) return;
     const rate = cushionRate(this.feed.ahead, element.playbackRate);
     if (rate !== element.playbackRate) element.playbackRate = rate;
   }
