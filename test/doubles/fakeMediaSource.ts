@@ -1,6 +1,6 @@
 // In-memory stand-ins for what the web player uses of the browser: the audio element,
 // Media Source Extensions and fetch with a streamed body. Tests drive them by hand.
-import type { AudioElement } from '../../src/platform/streamPlayer/htmlStreamPlayer';
+import type { AudioElement } from '../../src/platform/streamPlayer/audioElement';
 import type {
   FeedMediaSource,
   FeedSourceBuffer,
