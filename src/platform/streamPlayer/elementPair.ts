@@ -1,4 +1,5 @@
 import { clear, type AudioElement } from './audioElement';
+import { errorName } from './errorName';
 import type { AttachedSource, MediaSourceSupport } from './feedTypes';
 
 /** An open MediaSource attached to an element, and whether it has opened. */
@@ -37,6 +38,8 @@ export class ElementPair {
   current: AudioElement | undefined;
   private readonly elements: AudioElement[] = [];
   private volume = 1;
+  /** Counts the start requests, so a late refusal of an old one is ignored. */
+  private starts = 0;
   private standby: HeldSource | undefined;
   private spare: HeldSource | undefined;
   /** Elements the player itself paused or started, whose next pause or play event is its own. */
@@ -67,15 +70,23 @@ export class ElementPair {
     return this.standby === undefined || element.src !== this.standby.url;
   }
 
-  /** Asks the element to play, as the player's own start. */
-  start(element: AudioElement): Promise<void> {
+  /**
+   * Asks the current element to play, as the player's own start. `refused` hears why the
+   * browser refused the latest start; one a newer load, a pause or a stop cut off
+   * (AbortError), or that a newer start overtook, is left alone.
+   */
+  play(refused: (name: string) => void): void {
+    const element = this.current;
+    if (!element) return;
+    const start = ++this.starts;
     if (element.paused) this.ownPlays.add(element);
-    return element.play();
-  }
-
-  /** A start was refused: no play event follows it. */
-  refused(element: AudioElement): void {
-    this.ownPlays.delete(element);
+    element.play().catch((error: unknown) => {
+      const name = errorName(error);
+      if (name === 'AbortError' || start !== this.starts) return;
+      // A start the browser does not allow fires no play event.
+      if (name === 'NotAllowedError') this.ownPlays.delete(element);
+      refused(name);
+    });
   }
 
   /** Pauses the element, as the player's own pause rather than the browser's. */

@@ -19,6 +19,7 @@ export interface TellableState {
  */
 export class EventBatch {
   private readonly listeners = new Set<Listener>();
+  private readonly playRequests = new Set<() => void>();
   /** What the listeners were last told. */
   private told: { processingState: ProcessingState; playing: boolean; index?: number } = {
     processingState: 'idle',
@@ -39,6 +40,19 @@ export class EventBatch {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** Subscribes to plays the platform starts on its own; returns the unsubscribe. */
+  listenForPlayRequests(request: () => void): () => void {
+    this.playRequests.add(request);
+    return () => {
+      this.playRequests.delete(request);
+    };
+  }
+
+  /** The platform started a play itself: the owner's play decides what plays. */
+  requestPlay(): void {
+    for (const request of [...this.playRequests]) request();
   }
 
   /**

@@ -1,11 +1,8 @@
 import { ElementOnlyStreams } from './elementOnlyStreams';
-import { GAVE_UP_ERROR_NAME } from './gaveUp';
-import {
-  GAVE_UP_MESSAGE,
-  HtmlStreamPlayer,
-  PRECONNECT_MS,
-  type PlayerOptions,
-} from './htmlStreamPlayer';
+import { GAVE_UP_ERROR_NAME, GAVE_UP_MESSAGE } from './gaveUp';
+import { HtmlStreamPlayer } from './htmlStreamPlayer';
+import type { PlayerOptions } from './playerOptions';
+import { PRECONNECT_MS } from './streamConnection';
 import {
   FakeAudio,
   FakeMediaSupport,

@@ -1,57 +1,22 @@
 import type { AudioElement } from './audioElement';
 import { ElementOnlyStreams } from './elementOnlyStreams';
 import { ElementPair } from './elementPair';
-import { errorName } from './errorName';
 import { EventBatch } from './eventBatch';
 import { gaveUpError } from './gaveUp';
-import { LiveRetry, systemClock } from './liveRetry';
-import type { MediaSourcePath } from './mediaSourcePath';
-import { NetworkResume, type NetworkWatch } from './networkWatch';
 import { PendingLoad } from './pendingLoad';
-import { StallWatch } from './stallWatch';
+import type { PlayerOptions } from './playerOptions';
+import { PlayerRecovery } from './playerRecovery';
 import { StreamConnection } from './streamConnection';
 import type { PlaybackEvent, ProcessingState, StreamPlayer, StreamSource } from './types';
 
-export type { AudioElement } from './audioElement';
-export { GAVE_UP_MESSAGE } from './gaveUp';
-export { PRECONNECT_MS } from './streamConnection';
-
-export interface PlayerOptions {
-  now?: () => number;
-  /**
-   * Runs `tell` in a task of its own, after the element's events of the moment: the
-   * listeners hear of a burst (canplay, playing, timeupdate) once, and their work does
-   * not hold up the events still to come. A timer by default.
-   */
-  afterEvents?: (tell: () => void) => void;
-  /**
-   * Runs `prepare` when the page is idle. While no connection is open the player then
-   * keeps an open MediaSource on the element, so that the next play need not wait for
-   * the browser to set up its media pipeline. Without it, nothing is prepared.
-   */
-  whenIdle?: (prepare: () => void) => void;
-  /** Without it every stream goes through the element's own loading. */
-  mediaSource?: MediaSourcePath;
-  /** Addresses known to need the element; by default learnt anew on each visit. */
-  elementOnly?: ElementOnlyStreams;
-  /** Without it the player does not hear the network go and come back. */
-  network?: NetworkWatch;
-}
-
-/** Why the stream is reconnected: a drop of the connection, or an element that failed. */
-type DropKind = 'connection' | 'element';
-
 /**
- * A live-stream player on an audio element (two, for switches). Where the browser has
- * Media Source Extensions, each connection fetches the stream and feeds its body into a
- * SourceBuffer, so sound starts with the first frames; what the fast path cannot serve
- * goes to the element's own loading within the same attempt (`StreamConnection`).
+ * A live-stream player on an audio element (two, for switches), fed by fetch into a
+ * SourceBuffer where the browser can, else by the element's own loading (`StreamConnection`).
  *
  * `playing` is the listener's wish: true from `play` until `pause`, `stop` or giving up.
  * A connection is open only while it holds, and a stream that errs, ends or stalls
- * meanwhile is reconnected on the shared retry policy. On the fast path the element
- * plays on from what it holds meanwhile, and the new connection's audio joins the old
- * in the same SourceBuffer.
+ * meanwhile is reconnected on the shared retry policy (`PlayerRecovery`); on the fast
+ * path the element plays on from what it holds, and the new audio joins the old.
  */
 export class HtmlStreamPlayer implements StreamPlayer {
   playing = false;
@@ -60,17 +25,11 @@ export class HtmlStreamPlayer implements StreamPlayer {
   private index: number | undefined;
   private source: StreamSource | undefined;
   private token = 0;
-  /** Counts the element's start requests, so a late refusal of an old one is ignored. */
-  private starts = 0;
-  private lastProgressTime = 0;
   private readonly pendingLoad = new PendingLoad();
-  private readonly playRequests = new Set<() => void>();
   private readonly batch: EventBatch;
   private readonly pair: ElementPair;
   private readonly connection: StreamConnection;
-  private readonly retry: LiveRetry;
-  private readonly stall = new StallWatch(() => this.onDropped());
-  private readonly resume: NetworkResume | undefined;
+  private readonly recovery: PlayerRecovery;
   private readonly whenIdle: ((prepare: () => void) => void) | undefined;
   private readonly hasFastPath: boolean;
 
@@ -89,8 +48,16 @@ export class HtmlStreamPlayer implements StreamPlayer {
         ended: () => this.onDropped('element'),
         error: () => this.onElementError(),
       },
-      browserPause: (element) => this.onBrowserPause(element),
-      browserPlay: (element) => this.onBrowserPlay(element),
+      // The browser paused the element (audio focus lost, headphones out): the player pauses.
+      browserPause: (element) => {
+        if (this.playing && !element.ended) this.pauseNow();
+      },
+      // The browser started the element itself: the owner's play decides what plays.
+      browserPlay: (element) => {
+        if (this.playing) return;
+        this.pair.pause(element);
+        this.batch.requestPlay();
+      },
       deliver: (handle) => this.batch.afterBurst(handle),
     });
     this.connection = new StreamConnection(
@@ -103,13 +70,12 @@ export class HtmlStreamPlayer implements StreamPlayer {
         idle: () => this.prepareWhenIdle(),
       },
     );
+    this.recovery = new PlayerRecovery(now, options.network, {
+      stalled: () => this.onDropped(),
+      retry: () => this.reconnect(),
+    });
     this.prepareWhenIdle();
-    this.retry = new LiveRetry({ ...systemClock, now });
-    const network = options.network;
-    if (network) {
-      this.resume = new NetworkResume(network, now);
-      network.onChange((online) => this.batch.step(() => this.onNetwork(online)));
-    }
+    options.network?.onChange((online) => this.batch.step(() => this.onNetwork(online)));
   }
 
   /** Index of the current source: 0 once a stream has been given. */
@@ -134,7 +100,7 @@ export class HtmlStreamPlayer implements StreamPlayer {
     return this.batch.step(() => {
       const token = ++this.token;
       this.pendingLoad.reject(new Error('load abandoned by a newer load'));
-      this.cancelRecovery();
+      this.recovery.cancel();
       this.source = source;
       this.index = 0;
       this.update({ processingState: 'loading' });
@@ -153,9 +119,9 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   async play(): Promise<void> {
     this.batch.step(() => {
-      this.resume?.forget();
+      this.recovery.forgetResume();
       this.update({ playing: true });
-      if (!this.source || this.retry.waiting) return;
+      if (!this.source || this.recovery.waiting) return;
       const ahead = this.connection.isAhead(this.source.url);
       if (!ahead && this.pair.connected()) {
         this.requestPlay();
@@ -168,17 +134,12 @@ export class HtmlStreamPlayer implements StreamPlayer {
       }
       // The play has come: it goes on with the connection opened ahead.
       this.connection.takeAhead();
-      this.lastProgressTime = 0;
-      this.stall.restart();
+      this.recovery.connecting();
       this.requestPlay();
     });
   }
 
-  /**
-   * Opens the connection for `source` on the MediaSource held ready, without playing:
-   * the press on play that this comes from ends in a play of the same stream, which
-   * then starts on data already arriving. Nothing is told.
-   */
+  /** A press on play has begun: the play to come starts on data already arriving. */
   preconnect(source: StreamSource): void {
     if (!this.playing) this.connection.preconnect(source.url);
   }
@@ -190,11 +151,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   async stop(): Promise<void> {
     this.batch.step(() => {
-      this.resume?.forget();
-      this.pendingLoad.reject(new Error('load abandoned by stop'));
-      this.cancelRecovery();
-      this.connection.disconnect();
-      this.update({ playing: false, processingState: 'idle' });
+      this.recovery.forgetResume();
+      this.halt(new Error('load abandoned by stop'), 'idle');
     });
   }
 
@@ -207,16 +165,13 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   onPlayRequest(request: () => void): () => void {
-    this.playRequests.add(request);
-    return () => {
-      this.playRequests.delete(request);
-    };
+    return this.batch.listenForPlayRequests(request);
   }
 
   private pauseNow(): void {
-    this.resume?.forget();
-    const inOutage = this.retry.waiting;
-    this.cancelRecovery();
+    this.recovery.forgetResume();
+    const inOutage = this.recovery.waiting;
+    this.recovery.cancel();
     this.pendingLoad.resolve(this.token);
     this.connection.disconnect();
     const held = this.source !== undefined && !inOutage;
@@ -233,33 +188,23 @@ export class HtmlStreamPlayer implements StreamPlayer {
   /** Opens one connection for the current source and asks the element to play it. */
   private connect(): void {
     if (!this.source) return;
-    this.lastProgressTime = 0;
-    this.stall.restart();
+    this.recovery.connecting();
     this.connection.open(this.source.url);
   }
 
   private requestPlay(): void {
-    const element = this.pair.current;
-    if (!element) return;
-    const start = ++this.starts;
-    this.pair.start(element).catch((error: unknown) => this.onPlayRefused(error, element, start));
+    this.pair.play((refusal) => this.onPlayRefused(refusal));
   }
 
-  private onPlayRefused(error: unknown, element: AudioElement, start: number): void {
-    const name = errorName(error);
-    // A newer load, a pause or a stop interrupts the request on purpose.
-    if (name === 'AbortError' || start !== this.starts || !this.playing) return;
-    if (name !== 'NotAllowedError') {
+  private onPlayRefused(refusal: string): void {
+    if (!this.playing) return;
+    if (refusal !== 'NotAllowedError') {
       this.onDropped('element');
       return;
     }
-    this.pair.refused(element);
     const refused = new Error('the browser did not allow playback to start without a gesture');
     // A switch waiting for its stream ends with the refusal.
-    this.pendingLoad.reject(refused);
-    this.cancelRecovery();
-    this.connection.disconnect();
-    this.update({ playing: false, processingState: this.source ? 'ready' : 'idle' });
+    this.halt(refused, this.source ? 'ready' : 'idle');
     this.batch.reportError(refused);
   }
 
@@ -267,54 +212,31 @@ export class HtmlStreamPlayer implements StreamPlayer {
     if (!this.playing) return;
     this.update({ processingState: 'buffering' });
     // One watch for the whole stall: more of these events without progress do not restart it.
-    if (!this.retry.waiting) this.stall.watch();
+    if (!this.recovery.waiting) this.recovery.stallWatch();
   }
 
   /** An error of the element before the fast path's audio played is a format it cannot play. */
   private onElementError(): void {
-    if (this.playing && !this.retry.active && this.connection.fallBackOnError()) return;
+    if (this.playing && !this.recovery.active && this.connection.fallBackOnError()) return;
     this.onDropped('element');
   }
 
-  /** The browser paused the element (audio focus lost, headphones out): the player pauses. */
-  private onBrowserPause(element: AudioElement): void {
-    if (this.playing && !element.ended) this.pauseNow();
-  }
-
-  /** The browser started the element itself: the owner's play decides what plays. */
-  private onBrowserPlay(element: AudioElement): void {
-    if (this.playing) return;
-    this.pair.pause(element);
-    for (const request of [...this.playRequests]) request();
-  }
-
   private onNetwork(online: boolean): void {
-    if (!online) {
-      if (this.retry.active || this.playing) this.resume?.wentOffline();
-      return;
-    }
-    if (this.retry.waiting) {
-      this.retry.runNow();
-      return;
-    }
-    // Back before anything failed: a later outage is not the network's.
-    if (!this.retry.active) this.resume?.outageOver();
-    if (this.playing || !this.source || !this.resume?.takeResume()) return;
+    if (!this.recovery.networkChanged(online, this.playing) || !this.source) return;
     // Given up while the network was down, and not stopped since: play on by itself.
     this.update({ playing: true, processingState: 'buffering' });
     this.connect();
   }
 
   private onReady(): void {
-    if (this.retry.waiting) return;
+    if (this.recovery.waiting) return;
     this.update({ processingState: 'ready' });
     this.pendingLoad.resolve(this.token);
   }
 
   private onPlaying(): void {
     this.connection.played();
-    this.retry.playing(() => this.resume?.outageOver());
-    this.stall.clear();
+    this.recovery.flowing();
     this.whenIdle?.(() => {
       if (this.playing && this.connection.feed) this.pair.prepareSpare();
     });
@@ -323,15 +245,10 @@ export class HtmlStreamPlayer implements StreamPlayer {
 
   /** Time moving on means the stream flows, whatever 'stalled' said before. */
   private onProgress(): void {
-    const time = this.position;
-    // A new connection starts again from 0, which is no progress.
-    if (time <= this.lastProgressTime) return;
-    this.lastProgressTime = time;
-    if (!this.playing) return;
+    if (!this.recovery.progressed(this.position) || !this.playing) return;
     this.connection.buildCushion();
-    if (this.retry.waiting) return;
-    this.retry.playing(() => this.resume?.outageOver());
-    this.stall.clear();
+    if (this.recovery.waiting) return;
+    this.recovery.flowing();
     if (this.processingState === 'buffering') this.update({ processingState: 'ready' });
   }
 
@@ -340,41 +257,36 @@ export class HtmlStreamPlayer implements StreamPlayer {
    * that drops on the fast path is replaced under the element, which plays on from what
    * it holds; an element that failed starts afresh.
    */
-  private onDropped(kind: DropKind = 'connection'): void {
-    if (!this.playing || this.retry.waiting) return;
-    this.stall.clear();
-    const feed = this.connection.feed;
-    const rejoin = kind === 'connection' && feed?.joinable === true;
+  private onDropped(kind: 'connection' | 'element' = 'connection'): void {
+    if (!this.playing || this.recovery.waiting) return;
+    const rejoin = kind === 'connection' && this.connection.joinable;
     if (!rejoin) this.connection.close();
-    if (!this.retry.fail(() => this.reconnect())) {
+    if (!this.recovery.failed()) {
       this.giveUp();
       return;
     }
     // The audio still ahead plays on; the element says when it runs out.
-    if (!rejoin || (feed?.ahead ?? 0) < 1) this.update({ processingState: 'buffering' });
+    if (!rejoin || this.connection.ahead < 1) this.update({ processingState: 'buffering' });
   }
 
+  /** The same address again: the station stays the same. */
   private reconnect(): void {
-    if (!this.playing) return;
-    // The same address: the station stays the same.
-    const feed = this.connection.feed;
-    if (feed?.joinable) feed.reconnect();
-    else this.connect();
+    if (this.playing && !this.connection.rejoin()) this.connect();
   }
 
   private giveUp(): void {
     const error = gaveUpError();
-    this.pendingLoad.reject(error);
-    this.cancelRecovery();
-    this.connection.disconnect();
-    this.resume?.gaveUp();
-    this.update({ playing: false, processingState: 'idle' });
+    this.recovery.gaveUp();
+    this.halt(error, 'idle');
     this.batch.reportError(error);
   }
 
-  private cancelRecovery(): void {
-    this.stall.clear();
-    this.retry.cancel();
+  /** Playing ends: a load waiting for the stream rejects with `error`, the connection closes. */
+  private halt(error: Error, processingState: ProcessingState): void {
+    this.pendingLoad.reject(error);
+    this.recovery.cancel();
+    this.connection.disconnect();
+    this.update({ playing: false, processingState });
   }
 
   private update(change: { processingState?: ProcessingState; playing?: boolean }): void {

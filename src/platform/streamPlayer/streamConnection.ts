@@ -50,6 +50,23 @@ export class StreamConnection {
     return state.kind === 'fast' || state.kind === 'ahead' ? state.feed : undefined;
   }
 
+  /** Whether a new connection can go on where the fast path's audio ends. */
+  get joinable(): boolean {
+    return this.state.kind === 'fast' && this.state.feed.joinable;
+  }
+
+  /** Seconds of the fast path's audio buffered ahead of the playhead. */
+  get ahead(): number {
+    return this.state.kind === 'fast' ? this.state.feed.ahead : 0;
+  }
+
+  /** A new connection under the playing element, where it can be had. */
+  rejoin(): boolean {
+    if (!this.joinable || this.state.kind !== 'fast') return false;
+    this.state.feed.reconnect();
+    return true;
+  }
+
   isAhead(url?: string): boolean {
     return this.state.kind === 'ahead' && (url === undefined || this.state.url === url);
   }
