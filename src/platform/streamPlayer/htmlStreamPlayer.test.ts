@@ -1,11 +1,8 @@
 import { ElementOnlyStreams } from './elementOnlyStreams';
-import { GAVE_UP_ERROR_NAME } from './gaveUp';
-import {
-  GAVE_UP_MESSAGE,
-  HtmlStreamPlayer,
-  PRECONNECT_MS,
-  type PlayerOptions,
-} from './htmlStreamPlayer';
+import { GAVE_UP_ERROR_NAME, GAVE_UP_MESSAGE } from './gaveUp';
+import { HtmlStreamPlayer } from './htmlStreamPlayer';
+import type { PlayerOptions } from './playerOptions';
+import { PRECONNECT_MS } from './streamConnection';
 import {
   FakeAudio,
   FakeMediaSupport,
@@ -14,7 +11,7 @@ import {
   asciiBytes,
   broadcastBytes,
   type FakeConnection,
-} from './mediaDoubles';
+} from '../../../test/doubles/fakeMediaSource';
 import type { PlaybackEvent } from './types';
 
 const STREAM = { url: 'http://127.0.0.1:8000/stream/one.mp3' };
@@ -1110,6 +1107,14 @@ describe('the cushion on the fast path', () => {
     t.audio.currentTime = 1;
     t.audio.fire('timeupdate');
     expect(t.player.speed).toBe(1);
+  });
+
+  it('leaves a rate set from outside as it is', async () => {
+    const t = await playFast();
+    t.audio.playbackRate = 10;
+    t.audio.currentTime = 0.5;
+    t.audio.fire('timeupdate');
+    expect(t.player.speed).toBe(10);
   });
 
   it('leaves the rate alone on the element path', async () => {

@@ -8,8 +8,9 @@ import {
   mpegFrames,
   type FakeConnection,
   type FakeSourceBuffer,
-} from './mediaDoubles';
-import { APPEND_BYTES, MediaSourceFeed } from './mediaSourceFeed';
+} from '../../../test/doubles/fakeMediaSource';
+import { MediaSourceFeed } from './mediaSourceFeed';
+import { APPEND_BYTES } from './sourceBufferWriter';
 
 const STREAM = 'http://127.0.0.1:8000/stream/one.mp3';
 

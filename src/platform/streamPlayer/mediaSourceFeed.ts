@@ -1,166 +1,25 @@
-import { errorName } from './errorName';
+import type {
+  AttachedSource,
+  DropCause,
+  FeedElement,
+  FeedEvents,
+  FeedMediaSource,
+  FetchStream,
+  MediaSourceSupport,
+  StreamBodyReader,
+  StreamResponse,
+} from './feedTypes';
 import { isElementType, mediaSourceType } from './mediaSourceType';
-import { STALL_LIMIT_MS } from './stallLimit';
-import { JOIN_SEARCH_BYTES, StreamTail, joinOffset } from './streamJoin';
+import { SilenceError, SilenceWatch } from './silenceWatch';
+import { AppendError, concat, sourceOpen } from './sourceBufferSteps';
+import { SourceBufferWriter, rateOf } from './sourceBufferWriter';
+import { JOIN_SEARCH_BYTES, joinOffset } from './streamJoin';
 import { SNIFF_BYTES, SOURCE_BUFFER_TYPE_OF, sniffStreamFormat } from './streamSniff';
 
-/** What the feed uses of a SourceBuffer; a double can stand in for it in tests. */
-export interface FeedSourceBuffer {
-  readonly buffered: TimeRanges;
-  mode: 'segments' | 'sequence';
-  /** Resets the parser, so a partial frame left by a broken connection is dropped. */
-  abort(): void;
-  appendBuffer(data: Uint8Array<ArrayBuffer>): void;
-  remove(start: number, end: number): void;
-  addEventListener(type: 'updateend' | 'error', listener: () => void): void;
-  removeEventListener(type: 'updateend' | 'error', listener: () => void): void;
-}
-
-/** What the feed uses of a MediaSource. */
-export interface FeedMediaSource {
-  readonly readyState: string;
-  addSourceBuffer(type: string): FeedSourceBuffer;
-  addEventListener(type: 'sourceopen', listener: () => void): void;
-  removeEventListener(type: 'sourceopen', listener: () => void): void;
-}
-
-/** Media Source Extensions as the player needs them, where the browser has them. */
-export interface MediaSourceSupport {
-  /** A new MediaSource and the object address that attaches it to an element. */
-  open(): AttachedSource;
-  revoke(url: string): void;
-  isTypeSupported(type: string): boolean;
-}
-
-/** A MediaSource and the object address that attaches it to the element. */
-export interface AttachedSource {
-  mediaSource: FeedMediaSource;
-  url: string;
-}
-
-export interface StreamBodyReader {
-  read(): Promise<{ done: boolean; value?: Uint8Array<ArrayBuffer> }>;
-}
-
-/** What the feed reads of a fetch response. */
-export interface StreamResponse {
-  readonly ok: boolean;
-  readonly headers: { get(name: string): string | null };
-  readonly body: { getReader(): StreamBodyReader } | null;
-}
-
-export type FetchStream = (
-  url: string,
-  init: { signal: AbortSignal; cache: 'no-store' },
-) => Promise<StreamResponse>;
-
-/** What the feed uses of the audio element. */
-export interface FeedElement {
-  src: string;
-  readonly currentTime: number;
-  readonly playbackRate: number;
-}
-
-/**
- * Why the fast path cannot serve an address: the fetch was refused, not ok, of a format
- * it cannot buffer, or the browser could not decode what was appended.
- */
-export type FallbackReason = 'refused' | 'status' | 'type' | 'decode';
-export type DropCause = 'error' | 'ended' | 'stall';
-
-export interface FeedEvents {
-  /** The response is a stream the feed can play. */
-  fetched(): void;
-  /** The fast path cannot serve the address; nothing has played. */
-  fallback(reason: FallbackReason): void;
-  /** The body failed, ended, or delivered nothing while the audio ahead ran low. */
-  drop(cause: DropCause): void;
-}
-
-/** Reading stops while this much audio lies ahead of the playhead, so the connection holds the server back… */
-export const AHEAD_LIMIT_S = 30;
-/** …and goes on once the playhead has brought it down to this. */
-export const AHEAD_RESUME_S = 20;
-/** Audio kept behind the playhead; older audio goes once this much more has gathered. */
-export const BEHIND_KEEP_S = 30;
-export const BEHIND_SLACK_S = 10;
-/**
- * A connection silent for the stall limit counts as dropped only once less than this
- * lies ahead: with a cushion the element plays on, and a new connection has this long
- * to bring its burst before the sound breaks.
- */
-export const LOW_AHEAD_S = 3;
 /** A new connection's burst is searched for the old bytes only while this much lies ahead. */
 const JOIN_AHEAD_S = 1;
-/**
- * Appended at most at once. A browser hands over whatever has arrived in one read, which
- * from a server sending faster than real time can be minutes of audio; slices keep the
- * ahead limit within one slice (2 s at 64 kbps).
- */
-export const APPEND_BYTES = 16 * 1024;
-/** While holding back, the feed wakes after at most this much audio has played, to trim. */
-export const WAKE_S = 5;
-/** When the buffer is full, all but this much behind the playhead goes. */
-const QUOTA_BEHIND_S = 2;
-/** When the buffer is full and nothing lies behind, the playhead gets this long to free some. */
-const QUOTA_WAIT_MS = 1000;
-
-class SilenceError extends Error {
-  constructor() {
-    super(`the stream delivered nothing for ${STALL_LIMIT_MS / 1000} s`);
-  }
-}
-
-class AppendError extends Error {
-  constructor() {
-    super('the audio could not be buffered');
-  }
-}
-
 /** The body ended. */
 class EndedError extends Error {}
-
-function lastEnd(ranges: TimeRanges): number {
-  return ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
-}
-
-function concat(a: Uint8Array<ArrayBuffer>, b: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
-  if (a.byteLength === 0) return b;
-  const joined = new Uint8Array(a.byteLength + b.byteLength);
-  joined.set(a, 0);
-  joined.set(b, a.byteLength);
-  return joined;
-}
-
-function sourceOpen(mediaSource: FeedMediaSource): Promise<void> {
-  if (mediaSource.readyState === 'open') return Promise.resolve();
-  return new Promise((resolve) => {
-    const opened = () => {
-      mediaSource.removeEventListener('sourceopen', opened);
-      resolve();
-    };
-    mediaSource.addEventListener('sourceopen', opened);
-  });
-}
-
-function updateEnd(buffer: FeedSourceBuffer): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const off = () => {
-      buffer.removeEventListener('updateend', done);
-      buffer.removeEventListener('error', failed);
-    };
-    const done = () => {
-      off();
-      resolve();
-    };
-    const failed = () => {
-      off();
-      reject(new AppendError());
-    };
-    buffer.addEventListener('updateend', done);
-    buffer.addEventListener('error', failed);
-  });
-}
 
 /**
  * The fast path for one stream: fetches it and streams the body into a SourceBuffer
@@ -175,12 +34,13 @@ export class MediaSourceFeed {
   /** Counts connections; a loop that finds it moved on stops. */
   private connection = 0;
   private closed = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private silenceTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly silence = new SilenceWatch(
+    () => this.ahead,
+    () => rateOf(this.element),
+  );
   private objectUrl: string | undefined;
   private mediaSource: FeedMediaSource | undefined;
-  private buffer: FeedSourceBuffer | undefined;
-  private readonly tail = new StreamTail();
+  private writer: SourceBufferWriter | undefined;
   private played = false;
 
   constructor(
@@ -220,24 +80,24 @@ export class MediaSourceFeed {
   get joinable(): boolean {
     return (
       !this.closed &&
-      this.buffer !== undefined &&
-      this.tail.length > 0 &&
+      this.writer !== undefined &&
+      this.writer.tail.length > 0 &&
       this.mediaSource?.readyState === 'open'
     );
   }
 
   /** Seconds of audio buffered ahead of the playhead. */
   get ahead(): number {
-    return this.buffer ? Math.max(0, lastEnd(this.buffer.buffered) - this.element.currentTime) : 0;
+    return this.writer?.ahead ?? 0;
   }
 
   /** A new connection into the same SourceBuffer, after a drop; the element plays on meanwhile. */
   reconnect(): void {
-    const buffer = this.buffer;
-    if (!this.joinable || !buffer) return;
+    const writer = this.writer;
+    if (!this.joinable || !writer) return;
     this.endConnection();
     this.controller = new AbortController();
-    void this.rejoin(buffer, ++this.connection);
+    void this.rejoin(writer, ++this.connection);
   }
 
   /** Closes the connection; nothing is reported after this. */
@@ -255,8 +115,8 @@ export class MediaSourceFeed {
   }
 
   private endConnection(): void {
-    this.clearTimer();
-    this.clearSilenceTimer();
+    this.writer?.stop();
+    this.silence.clear();
     this.controller.abort();
   }
 
@@ -275,7 +135,7 @@ export class MediaSourceFeed {
     if (this.stale(connection)) return;
     let response: StreamResponse;
     try {
-      response = await this.withinSilence(this.fetchBody());
+      response = await this.silence.within(this.fetchBody());
     } catch (error) {
       if (this.stale(connection)) return;
       if (error instanceof SilenceError) this.drop('stall');
@@ -306,8 +166,9 @@ export class MediaSourceFeed {
       const buffer = mediaSource.addSourceBuffer(type);
       // Each connection's audio follows the buffered end, whatever its own timestamps.
       buffer.mode = 'sequence';
-      this.buffer = buffer;
-      await this.pump(reader, buffer, connection, first);
+      const writer = new SourceBufferWriter(buffer, this.element);
+      this.writer = writer;
+      await this.pump(reader, writer, connection, first);
     } catch (error) {
       if (this.stale(connection)) return;
       if (error instanceof AppendError && !this.played) {
@@ -329,7 +190,7 @@ export class MediaSourceFeed {
   ): Promise<Uint8Array<ArrayBuffer>> {
     let first = new Uint8Array(0);
     while (first.byteLength < SNIFF_BYTES && !this.stale(connection)) {
-      const { done, value } = await this.withinSilence(reader.read());
+      const { done, value } = await this.silence.within(reader.read());
       if (done) throw new EndedError();
       if (value) first = concat(first, value);
       if (labelled || sniffStreamFormat(first)) break;
@@ -346,9 +207,9 @@ export class MediaSourceFeed {
     return type !== undefined && supported(type) ? type : undefined;
   }
 
-  private async rejoin(buffer: FeedSourceBuffer, connection: number): Promise<void> {
+  private async rejoin(writer: SourceBufferWriter, connection: number): Promise<void> {
     try {
-      const response = await this.withinSilence(this.fetchBody());
+      const response = await this.silence.within(this.fetchBody());
       if (this.stale(connection)) return;
       // Down for now (a server answers 404 while its source is away): retried as a drop.
       if (!response.ok || !response.body) {
@@ -357,9 +218,9 @@ export class MediaSourceFeed {
       }
       this.events.fetched();
       const reader = response.body.getReader();
-      const rest = await this.afterJoin(reader, buffer, connection);
+      const rest = await this.afterJoin(reader, writer, connection);
       if (this.stale(connection)) return;
-      await this.pump(reader, buffer, connection, rest);
+      await this.pump(reader, writer, connection, rest);
     } catch (error) {
       if (!this.stale(connection)) this.drop(causeOf(error));
     }
@@ -372,13 +233,13 @@ export class MediaSourceFeed {
    */
   private async afterJoin(
     reader: StreamBodyReader,
-    buffer: FeedSourceBuffer,
+    writer: SourceBufferWriter,
     connection: number,
   ): Promise<Uint8Array<ArrayBuffer>> {
-    const tail = this.tail.value;
+    const tail = writer.tail.value;
     let burst = new Uint8Array(0);
     for (;;) {
-      const { done, value } = await this.withinSilence(reader.read());
+      const { done, value } = await this.silence.within(reader.read());
       if (this.stale(connection)) return burst;
       if (done) throw new EndedError();
       if (value) burst = concat(burst, value);
@@ -387,137 +248,28 @@ export class MediaSourceFeed {
       if (burst.byteLength >= JOIN_SEARCH_BYTES || this.ahead < JOIN_AHEAD_S) break;
     }
     // The old connection's last frame may be cut short: the parser starts afresh.
-    buffer.abort();
+    writer.buffer.abort();
     return burst;
   }
 
   private async pump(
     reader: StreamBodyReader,
-    buffer: FeedSourceBuffer,
+    writer: SourceBufferWriter,
     connection: number,
     first: Uint8Array<ArrayBuffer>,
   ): Promise<void> {
+    const live = () => !this.stale(connection);
     let value: Uint8Array<ArrayBuffer> | undefined = first;
     for (;;) {
-      if (value) {
-        for (let offset = 0; offset < value.byteLength; offset += APPEND_BYTES) {
-          if (offset > 0) await this.roomAhead(buffer, connection);
-          if (this.stale(connection)) return;
-          await this.append(buffer, value.subarray(offset, offset + APPEND_BYTES), connection);
-          if (this.stale(connection)) return;
-          await this.trimBehind(buffer, BEHIND_KEEP_S, BEHIND_SLACK_S);
-        }
-      }
-      await this.roomAhead(buffer, connection);
-      if (this.stale(connection)) return;
-      const read = await this.withinSilence(reader.read());
-      if (this.stale(connection)) return;
+      if (value) await writer.write(value, live);
+      if (!live()) return;
+      await writer.roomAhead(live);
+      if (!live()) return;
+      const read = await this.silence.within(reader.read());
+      if (!live()) return;
       if (read.done) throw new EndedError();
       value = read.value;
     }
-  }
-
-  /** Once over the limit lies ahead of the playhead, waits without reading until it is down to the resume level. */
-  private async roomAhead(buffer: FeedSourceBuffer, connection: number): Promise<void> {
-    const ahead = () => lastEnd(buffer.buffered) - this.element.currentTime;
-    if (ahead() <= AHEAD_LIMIT_S) return;
-    while (ahead() > AHEAD_RESUME_S) {
-      await this.sleep((Math.min(ahead() - AHEAD_RESUME_S, WAKE_S) * 1000) / this.rate());
-      if (this.stale(connection)) return;
-      // What was played meanwhile goes too, or the wait would let it gather.
-      await this.trimBehind(buffer, BEHIND_KEEP_S, BEHIND_SLACK_S);
-      if (this.stale(connection)) return;
-    }
-  }
-
-  private rate(): number {
-    return this.element.playbackRate > 0 ? this.element.playbackRate : 1;
-  }
-
-  /**
-   * `waiting`, unless nothing has come for the stall limit while the audio ahead is
-   * low: silence counts once the cushion no longer covers it.
-   */
-  private withinSilence<T>(waiting: Promise<T>): Promise<T> {
-    return new Promise((resolve, reject) => {
-      const check = () => {
-        const ahead = this.ahead;
-        if (ahead <= LOW_AHEAD_S) {
-          this.silenceTimer = undefined;
-          reject(new SilenceError());
-          return;
-        }
-        this.silenceTimer = setTimeout(check, ((ahead - LOW_AHEAD_S) * 1000) / this.rate() + 50);
-      };
-      this.clearSilenceTimer();
-      this.silenceTimer = setTimeout(check, STALL_LIMIT_MS);
-      waiting.then(
-        (result) => {
-          this.clearSilenceTimer();
-          resolve(result);
-        },
-        (error: unknown) => {
-          this.clearSilenceTimer();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
-  }
-
-  private async append(
-    buffer: FeedSourceBuffer,
-    chunk: Uint8Array<ArrayBuffer>,
-    connection: number,
-  ): Promise<void> {
-    for (;;) {
-      try {
-        buffer.appendBuffer(chunk);
-      } catch (error) {
-        if (errorName(error) !== 'QuotaExceededError') throw new AppendError();
-        // Full: make room behind the playhead, or let it play some of what lies ahead.
-        if (!(await this.trimBehind(buffer, QUOTA_BEHIND_S, 0))) await this.sleep(QUOTA_WAIT_MS);
-        if (this.stale(connection)) return;
-        continue;
-      }
-      await updateEnd(buffer);
-      this.tail.keep(chunk);
-      return;
-    }
-  }
-
-  /** Removes what lies more than `keepS` behind the playhead, once over `slackS` more has gathered. */
-  private async trimBehind(
-    buffer: FeedSourceBuffer,
-    keepS: number,
-    slackS: number,
-  ): Promise<boolean> {
-    const ranges = buffer.buffered;
-    if (ranges.length === 0) return false;
-    const start = ranges.start(0);
-    const cut = this.element.currentTime - keepS;
-    if (cut - start <= slackS) return false;
-    buffer.remove(start, cut);
-    await updateEnd(buffer);
-    return true;
-  }
-
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        resolve();
-      }, ms);
-    });
-  }
-
-  private clearTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  private clearSilenceTimer(): void {
-    if (this.silenceTimer !== undefined) clearTimeout(this.silenceTimer);
-    this.silenceTimer = undefined;
   }
 }
 

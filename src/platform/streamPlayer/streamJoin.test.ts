@@ -1,4 +1,4 @@
-import { broadcastBytes } from './mediaDoubles';
+import { broadcastBytes } from '../../../test/doubles/fakeMediaSource';
 import { JOIN_TAIL_BYTES, StreamTail, joinOffset } from './streamJoin';
 
 describe('the join of a new connection onto the old one', () => {

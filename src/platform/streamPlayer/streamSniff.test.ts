@@ -1,4 +1,9 @@
-import { adtsFrames, asciiBytes, broadcastBytes, mpegFrames } from './mediaDoubles';
+import {
+  adtsFrames,
+  asciiBytes,
+  broadcastBytes,
+  mpegFrames,
+} from '../../../test/doubles/fakeMediaSource';
 import { sniffStreamFormat } from './streamSniff';
 
 function after(junk: number, bytes: Uint8Array): Uint8Array {
