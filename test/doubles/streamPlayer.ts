@@ -38,6 +38,7 @@ export class FakeStreamPlayer implements StreamPlayer {
   readonly calls: PlayerCall[] = [];
 
   private readonly listeners = new Set<EventListener>();
+  private readonly playRequests = new Set<() => void>();
   private holding = false;
   private token = 0;
   private readonly pending = new PendingLoad();
@@ -90,6 +91,18 @@ export class FakeStreamPlayer implements StreamPlayer {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  onPlayRequest(request: () => void): () => void {
+    this.playRequests.add(request);
+    return () => {
+      this.playRequests.delete(request);
+    };
+  }
+
+  /** The platform starts a play itself, as a media key reaching the element does. */
+  requestPlayFromPlatform(): void {
+    for (const request of [...this.playRequests]) request();
   }
 
   /** From now on loads wait for `resolveLoad` or `rejectLoad`. */
