@@ -9,7 +9,7 @@ import {
   BEHIND_KEEP_S,
   BEHIND_SLACK_S,
   WAKE_S,
-} from '../src/platform/streamPlayer/mediaSourceFeed';
+} from '../src/platform/streamPlayer/sourceBufferWriter';
 import { heapAfterGc, playingAfterTap, waitForProbe } from './pageProbe';
 import { fmt, type BenchResult } from './report';
 import type { BenchStack } from './stack';

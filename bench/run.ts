@@ -10,6 +10,7 @@ import { benchLoadStations } from './loadStationsBench';
 import { benchLongPlay } from './longPlay';
 import { benchMemory } from './memory';
 import { describe, markdownTable, type BenchOutcome, type BenchResult } from './report';
+import { benchResilience } from './resilience';
 import { startBenchStack, type BenchStack } from './stack';
 import { benchStationSwitch } from './stationSwitch';
 import { benchFirstFrame, benchFirstLoadBytes } from './webStartup';
@@ -74,6 +75,13 @@ const BENCHES: readonly Bench[] = [
     goalText: 'buffer within its bound, heap within 2 MB',
     needs: 'browser',
     run: benchLongPlay,
+  },
+  {
+    key: 'resilience',
+    name: 'Resilience over 3 min of live play',
+    goalText: '≥ 10 s ahead and ≥ <audio>; 0 s silent after the cushion, ≤ <audio>',
+    needs: 'browser',
+    run: benchResilience,
   },
 ];
 

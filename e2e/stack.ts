@@ -20,6 +20,7 @@ import {
   type Broadcaster,
   type StreamEvent,
 } from '../tools/demo-broadcast/broadcaster';
+import { startFaultProxy, type FaultProxy } from '../tools/faultProxy/faultProxy';
 import { serveStatic } from '../tools/serveStatic';
 import { chromiumPath, chromiumArgs } from './chromium';
 
@@ -41,8 +42,18 @@ function builtStreamPort(): number {
   }
 }
 
+export interface StackOptions {
+  /**
+   * A fault proxy takes the build's stream port, in front of a broadcaster on a free one:
+   * every stream the app plays passes through it.
+   */
+  faultProxy?: boolean;
+}
+
 export interface Stack {
   broadcaster: Broadcaster;
+  /** The fault proxy between the app and the broadcaster, when the stack has one. */
+  faultProxy: FaultProxy | undefined;
   /** Every stream connection's opening and closing, as the broadcaster saw them, across restarts. */
   streamEvents: StreamEvent[];
   pageUrl: string;
@@ -52,11 +63,17 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export async function startStack(stackOptions: StackOptions = {}): Promise<Stack> {
   const streamPort = builtStreamPort();
   const streamEvents: StreamEvent[] = [];
-  const options = { port: streamPort, onStream: (event: StreamEvent) => streamEvents.push(event) };
+  const onStream = (event: StreamEvent) => streamEvents.push(event);
+  const options = { port: stackOptions.faultProxy ? 0 : streamPort, onStream };
   let broadcaster = await startBroadcaster(options);
+  // A restart comes back on the port it had.
+  options.port = broadcaster.port;
+  const faultProxy = stackOptions.faultProxy
+    ? await startFaultProxy({ target: broadcaster.url, port: streamPort })
+    : undefined;
   const pages: Server = await serveStatic({ root: E2E_DIST, port: 0, host: '127.0.0.1' });
   const { port } = pages.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -64,6 +81,7 @@ export async function startStack(): Promise<Stack> {
     get broadcaster() {
       return broadcaster;
     },
+    faultProxy,
     streamEvents,
     pageUrl: `http://127.0.0.1:${port}/`,
     browser,
@@ -74,6 +92,7 @@ export async function startStack(): Promise<Stack> {
     async close() {
       await browser.close();
       await new Promise<void>((resolve) => pages.close(() => resolve()));
+      await faultProxy?.close();
       await broadcaster.close();
     },
   };
@@ -151,14 +170,14 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
  * A stack started before the suite's tests and closed after them, with every
  * phone opened on it through `phone`.
  */
-export function stackForSuite(): {
+export function stackForSuite(options: StackOptions = {}): {
   stack: () => Stack;
   phone: (options?: PhoneOptions) => Promise<Phone>;
 } {
   let stack: Stack | undefined;
   const phones: Phone[] = [];
   before(async () => {
-    stack = await startStack();
+    stack = await startStack(options);
   });
   after(async () => {
     for (const phone of phones) await phone.context.close().catch(() => undefined);
@@ -222,6 +241,12 @@ export async function audioTime(page: Page): Promise<number> {
   return playing ? playing.currentTime : -1;
 }
 
+/** The address the playing element reads from: a blob: for the fast path, the stream's for the element's. */
+export async function playingSource(page: Page): Promise<string | null> {
+  const playing = (await audioElements(page)).find((audio) => !audio.paused);
+  return playing ? playing.src : null;
+}
+
 /** Waits until the page's audio time has moved on by `seconds` from where it is now. */
 export async function audioAdvances(page: Page, seconds = 1, timeoutMs = 20_000): Promise<void> {
   let start = -1;
@@ -235,6 +260,21 @@ export async function audioAdvances(page: Page, seconds = 1, timeoutMs = 20_000)
     },
     timeoutMs,
   );
+}
+
+/**
+ * Runs the fake clock on by `ms`, in steps well inside the player's 10 s silence limit,
+ * with real time between them for the stream, which keeps the real clock, to deliver.
+ * Run on in one go, minutes pass with no data and the player takes the stream for
+ * dropped. The installed clock also flows with real time, so the steps aim at a moment.
+ */
+export async function runClockWhileStreaming(page: Page, ms: number): Promise<void> {
+  const now = () => page.evaluate(() => Date.now());
+  const end = (await now()) + ms;
+  for (let left = ms; left > 0; left = end - (await now())) {
+    await page.clock.runFor(Math.min(5_000, left));
+    await page.waitForTimeout(150);
+  }
 }
 
 /** All stream connections open at the broadcaster now. */

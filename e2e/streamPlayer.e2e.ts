@@ -10,22 +10,16 @@ import { findStation } from '../tools/demo-broadcast/stations';
 import { recordMediaHandlers, runMediaAction } from './mediaSession';
 import {
   audioAdvances,
-  audioElements,
   eventually,
   openStationIds,
   openStreamCount,
+  playingSource,
   stackForSuite,
   type Stack,
 } from './stack';
 import { startPlaying } from './phoneActions';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The address the playing element reads from: a blob: for the fast path, the stream's for the element's. */
-async function playingSource(page: Page): Promise<string | null> {
-  const playing = (await audioElements(page)).find((audio) => !audio.paused);
-  return playing ? playing.src : null;
-}
 
 async function stopPlaying(stack: Stack, page: Page): Promise<void> {
   await page.getByTestId('stop-button').click();

@@ -23,4 +23,5 @@ export const es: Texts = {
   aboutBody:
     'Red Vardela, llevando un mensaje de Esperanza a toda América del Sur. Síganos en Radio y TV, acceda a:',
   startFailure: 'No se pudo iniciar la reproducción.',
+  gaveUp: 'No se pudo conectar con la radio. Inténtalo de nuevo más tarde.',
 };

@@ -23,6 +23,8 @@ export const pt = {
   aboutBody:
     'Rede Vardelo de Comunicação, trazendo uma mensagem de Esperança a toda a América do Sul. Acompanhe a gente na Rádio e na TV, acesse: ',
   startFailure: 'Não foi possível iniciar a reprodução.',
+  /** Under the play area once the player has given up on the station. */
+  gaveUp: 'Não foi possível conectar à rádio. Tente novamente mais tarde.',
 };
 
 export type Texts = typeof pt;

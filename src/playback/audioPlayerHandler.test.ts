@@ -356,6 +356,17 @@ describe('stop, pause and task removal', () => {
     expect(handler.mediaItem.value).toEqual(station('pt', 1));
   });
 
+  it("a play the platform starts itself is the handler's play", async () => {
+    const { handler, player } = await playedHandler(1);
+    await handler.pause();
+    player.calls.length = 0;
+    player.requestPlayFromPlatform();
+    await settle();
+    expect(player.ops()).toEqual(['load', 'play']);
+    expect(player.loadedUrls()).toEqual([station('pt', 1).id]);
+    expect(player.playing).toBe(true);
+  });
+
   it('removing the task stops playback', async () => {
     const { handler, player } = await playedHandler();
     await handler.onTaskRemoved();

@@ -2,6 +2,7 @@ import { DEFAULT_LANGUAGE } from '../i18n/language';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { createStreamPlayer } from '../platform/streamPlayer';
+import { isGaveUpError } from '../platform/streamPlayer/gaveUp';
 import type {
   PlaybackEvent,
   ProcessingState,
@@ -19,6 +20,7 @@ import {
 } from '../platform/audioService/playbackState';
 import type { Station } from './station';
 import { isStationPosition, nextPosition, previousPosition } from './stationPosition';
+import { Store } from '../lib/store';
 
 const PROCESSING_STATES: Record<ProcessingState, ServiceProcessingState> = {
   idle: 'idle',
@@ -42,6 +44,11 @@ function streamSourceOf(station: Station): StreamSource {
 /** The app's audio handler: the one owner of the stream player. */
 export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   readonly streamPlayer: StreamPlayer;
+  /**
+   * Whether the screen says that the player gave up on the station: from its give-up until
+   * the next play or change of station, or until the stream plays again by itself.
+   */
+  readonly gaveUp = new Store<boolean>(false);
   stations: Station[] = [];
   stationIndex = 0;
 
@@ -58,8 +65,13 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     this.streamPlayer = createStreamPlayer();
     this.streamPlayer.onEvent(
       (event) => this.playbackState.add(this._transformEvent(event)),
-      (error) => this.playbackState.addError(error),
+      (error) => {
+        if (isGaveUpError(error)) this.gaveUp.set(true);
+        this.playbackState.addError(error);
+      },
     );
+    // A play the platform starts on its own is a play like any other.
+    this.streamPlayer.onPlayRequest?.(() => void this.play());
     // The player's state as it stands, so the notification offers its controls at once.
     this.playbackState.add(
       this._transformEvent({
@@ -67,10 +79,14 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
         currentIndex: undefined,
       }),
     );
+    this.playbackState.subscribe(({ playing }) => {
+      if (playing) this.gaveUp.set(false);
+    });
   }
 
   override async play(): Promise<void> {
     const generation = ++this.generation;
+    this.gaveUp.set(false);
     const prefs = await preferences.getInstance();
     const language = prefs.getString('language') ?? DEFAULT_LANGUAGE;
     this.stationIndex = prefs.getInt('selectedIndex') ?? 0;
@@ -142,6 +158,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
 
   override async skipToQueueItem(position: number): Promise<void> {
     this.stationIndex = position;
+    this.gaveUp.set(false);
     this.mediaItem.add(this.stationAt(position));
     await this.loadStream(position);
     await this.updateQueue(this.stations);
@@ -176,6 +193,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   private async skipTo(position: number | undefined): Promise<void> {
     if (position === undefined) return;
     this.stationIndex = position;
+    this.gaveUp.set(false);
     const prefs = await preferences.getInstance();
     void prefs.setInt('selectedIndex', this.stationIndex);
     this.mediaItem.add(this.stationAt(this.stationIndex));

@@ -4,6 +4,7 @@ import type {
   StreamPlayer,
   StreamSource,
 } from '../../src/platform/streamPlayer/types';
+import { gaveUpError } from '../../src/platform/streamPlayer/gaveUp';
 import { PendingLoad } from '../../src/platform/streamPlayer/pendingLoad';
 
 export type PlayerCall =
@@ -37,6 +38,7 @@ export class FakeStreamPlayer implements StreamPlayer {
   readonly calls: PlayerCall[] = [];
 
   private readonly listeners = new Set<EventListener>();
+  private readonly playRequests = new Set<() => void>();
   private holding = false;
   private token = 0;
   private readonly pending = new PendingLoad();
@@ -91,6 +93,18 @@ export class FakeStreamPlayer implements StreamPlayer {
     };
   }
 
+  onPlayRequest(request: () => void): () => void {
+    this.playRequests.add(request);
+    return () => {
+      this.playRequests.delete(request);
+    };
+  }
+
+  /** The platform starts a play itself, as a media key reaching the element does. */
+  requestPlayFromPlatform(): void {
+    for (const request of [...this.playRequests]) request();
+  }
+
   /** From now on loads wait for `resolveLoad` or `rejectLoad`. */
   holdLoads(): void {
     this.holding = true;
@@ -131,11 +145,12 @@ export class FakeStreamPlayer implements StreamPlayer {
     else this.emitState('ready');
   }
 
-  /** The retry window is over: quiet, idle and not playing, like a stop. */
-  giveUp(error = new Error('The stream could not be played')): void {
+  /** The retry window is over: idle and not playing, like a stop, and the give-up reported. */
+  giveUp(error = gaveUpError()): void {
     this.playing = false;
     this.abandonPending(error);
     this.emitState('idle');
+    this.emitError(error);
   }
 
   /** Sets the processing state and reports it as an event. */

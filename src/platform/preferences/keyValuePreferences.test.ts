@@ -51,7 +51,14 @@ describe('preferences over a key-value store', () => {
     expect(await module.getInstance()).toBe(first);
     expect(second).toBe(first);
     expect(calls.multiGet).toEqual([
-      ['language', 'subscribedTo', 'darkMode', 'selectedIndex', 'selectedThemeId'],
+      [
+        'language',
+        'subscribedTo',
+        'darkMode',
+        'selectedIndex',
+        'selectedThemeId',
+        'elementOnlyStreams',
+      ],
     ]);
   });
 

@@ -12,6 +12,7 @@ export const PREFERENCE_KEYS: readonly PreferenceKey[] = [
   'darkMode',
   'selectedIndex',
   'selectedThemeId',
+  'elementOnlyStreams',
 ];
 
 type Kind = 'text' | 'bool' | 'integer';

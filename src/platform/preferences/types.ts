@@ -1,6 +1,12 @@
 /** Every key the app keeps. */
 export type PreferenceKey =
-  'language' | 'subscribedTo' | 'darkMode' | 'selectedIndex' | 'selectedThemeId';
+  | 'language'
+  | 'subscribedTo'
+  | 'darkMode'
+  | 'selectedIndex'
+  | 'selectedThemeId'
+  // The web player's addresses known to need the audio element, each with its expiry.
+  | 'elementOnlyStreams';
 
 /**
  * The loaded preference store: reads answer at once from the loaded copy,

@@ -1,161 +1,113 @@
-import { LiveRetry } from './liveRetry';
+import type { AudioElement } from './audioElement';
+import { ElementOnlyStreams } from './elementOnlyStreams';
+import { ElementPair } from './elementPair';
+import { EventBatch } from './eventBatch';
+import { gaveUpError } from './gaveUp';
 import { PendingLoad } from './pendingLoad';
-import {
-  MediaSourceFeed,
-  type AttachedSource,
-  type FallbackReason,
-  type FetchStream,
-  type MediaSourceSupport,
-} from './mediaSourceFeed';
-import { STALL_LIMIT_MS } from './stallLimit';
+import type { PlayerOptions } from './playerOptions';
+import { PlayerRecovery } from './playerRecovery';
+import { StreamConnection } from './streamConnection';
 import type { PlaybackEvent, ProcessingState, StreamPlayer, StreamSource } from './types';
 
-/** What the player uses of an audio element; a double can stand in for it in tests. */
-export type AudioElement = Pick<
-  HTMLAudioElement,
-  | 'src'
-  | 'preload'
-  | 'readyState'
-  | 'currentTime'
-  | 'buffered'
-  | 'playbackRate'
-  | 'volume'
-  | 'play'
-  | 'pause'
-  | 'load'
-  | 'removeAttribute'
-  | 'hasAttribute'
-> & { addEventListener(type: string, listener: () => void): void };
-
-/** A connection opened ahead of a play that does not come is closed after this. */
-export const PRECONNECT_MS = 2000;
-
-/** A live stream gives this reason when it cannot be had within the retry window. */
-export const GAVE_UP_MESSAGE = 'the stream stayed unreachable; gave up reconnecting';
-
-/** The fast path, where the browser has it: fetch plus Media Source Extensions. */
-export interface MediaSourcePath {
-  support: MediaSourceSupport;
-  fetch: FetchStream;
-}
-
-export interface PlayerOptions {
-  now?: () => number;
-  /**
-   * Runs `tell` in a task of its own, after the element's events of the moment: the
-   * listeners hear of a burst (canplay, playing, timeupdate) once, and their work does
-   * not hold up the events still to come. A timer by default.
-   */
-  afterEvents?: (tell: () => void) => void;
-  /**
-   * Runs `prepare` when the page is idle. While no connection is open the player then
-   * keeps an open MediaSource on the element, so that the next play need not wait for
-   * the browser to set up its media pipeline. Without it, nothing is prepared.
-   */
-  whenIdle?: (prepare: () => void) => void;
-  /** Without it every stream goes through the element's own loading. */
-  mediaSource?: MediaSourcePath;
-}
-
-interface Listener {
-  next: (event: PlaybackEvent) => void;
-  error?: (error: Error) => void;
-}
-
 /**
- * A live-stream player on one audio element. Where the browser has Media Source
- * Extensions, each connection fetches the stream and feeds its body into a SourceBuffer,
- * so sound starts with the first frames. An address the fast path cannot serve (no CORS,
- * not ok, a type it cannot play) goes to the element's own loading within the same
- * attempt; once the element plays it, that address stays there while the page is open.
+ * A live-stream player on an audio element (two, for switches), fed by fetch into a
+ * SourceBuffer where the browser can, else by the element's own loading (`StreamConnection`).
  *
  * `playing` is the listener's wish: true from `play` until `pause`, `stop` or giving up.
  * A connection is open only while it holds, and a stream that errs, ends or stalls
- * meanwhile is reconnected on the shared retry policy.
+ * meanwhile is reconnected on the shared retry policy (`PlayerRecovery`); on the fast
+ * path the element plays on from what it holds, and the new audio joins the old.
  */
 export class HtmlStreamPlayer implements StreamPlayer {
   playing = false;
   processingState: ProcessingState = 'idle';
 
-  /** The element whose stream is current. */
-  private element: AudioElement | undefined;
-  /** Every element made: the current one, and at most one other for switches. */
-  private readonly elements: AudioElement[] = [];
+  private index: number | undefined;
   private source: StreamSource | undefined;
-  private currentIndex: number | undefined;
   private token = 0;
-  /** Counts the element's start requests, so a late refusal of an old one is ignored. */
-  private connection = 0;
   private readonly pendingLoad = new PendingLoad();
-  private volume = 1;
-  private readonly listeners = new Set<Listener>();
-
-  private readonly mediaSource: MediaSourcePath | undefined;
-  private feed: MediaSourceFeed | undefined;
-  /** Addresses the element played after the fast path could not serve them. */
-  private readonly elementOnly = new Set<string>();
-  /** Addresses fetched before: a later refusal is the network's, not a missing CORS header. */
-  private readonly fetchable = new Set<string>();
-  /** The address that fell back on this connection, kept for the element once it plays. */
-  private fallbackUrl: string | undefined;
-
-  private readonly retry: LiveRetry;
-  private readonly afterEvents: (tell: () => void) => void;
+  private readonly batch: EventBatch;
+  private readonly pair: ElementPair;
+  private readonly connection: StreamConnection;
+  private readonly recovery: PlayerRecovery;
   private readonly whenIdle: ((prepare: () => void) => void) | undefined;
-  /** An open MediaSource on the element, for the next connection, and whether it has opened. */
-  private standby: HeldSource | undefined;
-  /**
-   * An open MediaSource on the other element while this one plays on the fast path: a
-   * switch fetches into it at once, without waiting for the browser to set up a pipeline.
-   */
-  private spare: HeldSource | undefined;
-  /** A connection opened ahead of a play, and the timer that closes it if none comes. */
-  private ahead: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
-  private tellPending = false;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-  private lastProgressTime = 0;
+  private readonly hasFastPath: boolean;
 
-  constructor(
-    private readonly createElement: () => AudioElement,
-    options: PlayerOptions = {},
-  ) {
+  constructor(createElement: () => AudioElement, options: PlayerOptions = {}) {
     const now = options.now ?? (() => Date.now());
-    this.afterEvents = options.afterEvents ?? ((tell) => setTimeout(tell, 0));
+    this.batch = new EventBatch(this, options.afterEvents ?? ((tell) => setTimeout(tell, 0)));
     this.whenIdle = options.whenIdle;
-    this.mediaSource = options.mediaSource;
-    this.prepareWhenIdle();
-    this.retry = new LiveRetry({
-      now,
-      setTimer: (run, delayMs) => setTimeout(run, delayMs),
-      clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    this.hasFastPath = options.mediaSource !== undefined;
+    this.pair = new ElementPair(createElement, options.mediaSource?.support, {
+      on: {
+        waiting: () => this.onWaiting(),
+        stalled: () => this.onWaiting(),
+        canplay: () => this.onReady(),
+        playing: () => this.onPlaying(),
+        timeupdate: () => this.onProgress(),
+        ended: () => this.onDropped('element'),
+        error: () => this.onElementError(),
+      },
+      // The browser paused the element (audio focus lost, headphones out): the player pauses.
+      browserPause: (element) => {
+        if (this.playing && !element.ended) this.pauseNow();
+      },
+      // The browser started the element itself: the owner's play decides what plays.
+      browserPlay: (element) => {
+        if (this.playing) return;
+        this.pair.pause(element);
+        this.batch.requestPlay();
+      },
+      deliver: (handle) => this.batch.afterBurst(handle),
     });
+    this.connection = new StreamConnection(
+      this.pair,
+      options.mediaSource,
+      options.elementOnly ?? new ElementOnlyStreams(now),
+      {
+        dropped: () => this.onDropped('connection'),
+        play: () => this.requestPlay(),
+        idle: () => this.prepareWhenIdle(),
+      },
+    );
+    this.recovery = new PlayerRecovery(now, options.network, {
+      stalled: () => this.onDropped(),
+      retry: () => this.reconnect(),
+    });
+    this.prepareWhenIdle();
+    options.network?.onChange((online) => this.batch.step(() => this.onNetwork(online)));
+  }
+
+  /** Index of the current source: 0 once a stream has been given. */
+  get currentIndex(): number | undefined {
+    return this.index;
   }
 
   get position(): number {
-    return this.element?.currentTime ?? 0;
+    return this.pair.current?.currentTime ?? 0;
   }
 
   get bufferedPosition(): number {
-    const ranges = this.element?.buffered;
+    const ranges = this.pair.current?.buffered;
     return ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
   }
 
   get speed(): number {
-    return this.element?.playbackRate ?? 1;
+    return this.pair.current?.playbackRate ?? 1;
   }
 
   load(source: StreamSource): Promise<void> {
-    return this.step(() => {
+    return this.batch.step(() => {
       const token = ++this.token;
-      this.abandonPendingLoad(new Error('load abandoned by a newer load'));
-      this.cancelRecovery();
+      this.pendingLoad.reject(new Error('load abandoned by a newer load'));
+      this.recovery.cancel();
       this.source = source;
-      this.currentIndex = 0;
+      this.index = 0;
       this.update({ processingState: 'loading' });
       if (!this.playing) {
         // Held ready, not connected: a radio that is not playing uses no data, but for
         // a connection opened ahead of the play about to come for this very stream.
-        if (this.ahead?.url !== source.url) this.disconnect();
+        if (!this.connection.isAhead(source.url)) this.connection.disconnect();
         this.update({ processingState: 'ready' });
         return Promise.resolve();
       }
@@ -166,469 +118,180 @@ export class HtmlStreamPlayer implements StreamPlayer {
   }
 
   async play(): Promise<void> {
-    this.step(() => {
+    this.batch.step(() => {
+      this.recovery.forgetResume();
       this.update({ playing: true });
-      if (!this.source || this.retry.waiting) return;
-      if (this.ahead?.url === this.source.url) {
-        this.takeAhead();
-        return;
-      }
-      if (this.connected()) {
+      if (!this.source || this.recovery.waiting) return;
+      const ahead = this.connection.isAhead(this.source.url);
+      if (!ahead && this.pair.connected()) {
         this.requestPlay();
         return;
       }
       if (this.processingState !== 'loading') this.update({ processingState: 'buffering' });
-      this.connect();
+      if (!ahead) {
+        this.connect();
+        return;
+      }
+      // The play has come: it goes on with the connection opened ahead.
+      this.connection.takeAhead();
+      this.recovery.connecting();
+      this.requestPlay();
     });
   }
 
-  /**
-   * Opens the connection for `source` on the MediaSource held ready, without playing:
-   * the press on play that this comes from ends in a play of the same stream, which
-   * then starts on data already arriving. Nothing is told; if no play takes it up,
-   * the connection closes after PRECONNECT_MS.
-   */
+  /** A press on play has begun: the play to come starts on data already arriving. */
   preconnect(source: StreamSource): void {
-    const fastPath = this.mediaSource;
-    if (!fastPath || this.playing || this.feed || this.elementOnly.has(source.url)) return;
-    const attached = this.takeStandby();
-    if (!attached) return;
-    const feed = this.openFeed(fastPath, source.url, this.audio());
-    this.ahead = { url: source.url, timer: setTimeout(() => this.dropAhead(), PRECONNECT_MS) };
-    feed.start({ attached });
-  }
-
-  /** Closes a connection opened ahead of a play that did not come. */
-  private dropAhead(): void {
-    if (this.ahead) this.disconnect();
-  }
-
-  /** The play has come: it goes on with the connection opened ahead. */
-  private takeAhead(): void {
-    this.forgetAhead();
-    this.lastProgressTime = 0;
-    this.watchForStall();
-    if (this.processingState !== 'loading') this.update({ processingState: 'buffering' });
-    this.requestPlay();
-  }
-
-  private forgetAhead(): void {
-    if (this.ahead) clearTimeout(this.ahead.timer);
-    this.ahead = undefined;
+    if (!this.playing) this.connection.preconnect(source.url);
   }
 
   /** Closes the connection: a paused live radio uses no data, and play joins it live again. */
   async pause(): Promise<void> {
-    this.step(() => {
-      const inOutage = this.retry.waiting;
-      this.cancelRecovery();
-      this.settlePendingLoad();
-      this.disconnect();
-      const held = this.source !== undefined && !inOutage;
-      this.update({ playing: false, processingState: held ? 'ready' : 'idle' });
-    });
+    this.batch.step(() => this.pauseNow());
   }
 
   async stop(): Promise<void> {
-    this.step(() => {
-      this.abandonPendingLoad(new Error('load abandoned by stop'));
-      this.cancelRecovery();
-      this.disconnect();
-      this.update({ playing: false, processingState: 'idle' });
+    this.batch.step(() => {
+      this.recovery.forgetResume();
+      this.halt(new Error('load abandoned by stop'), 'idle');
     });
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.volume = volume;
-    for (const element of this.elements) element.volume = volume;
+    this.pair.setVolume(volume);
   }
 
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
-    const listener: Listener = { next, error };
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.batch.listen(next, error);
   }
 
-  private audio(): AudioElement {
-    this.element ??= this.makeElement();
-    return this.element;
+  onPlayRequest(request: () => void): () => void {
+    return this.batch.listenForPlayRequests(request);
   }
 
-  private makeElement(): AudioElement {
-    const element = this.createElement();
-    element.preload = 'none';
-    element.volume = this.volume;
-    // Only the current element speaks for the player; the other is silent or held ready.
-    const on = (type: string, handle: () => void) =>
-      element.addEventListener(type, () => {
-        if (element === this.element && element.hasAttribute('src')) this.afterBurst(handle);
-      });
-    on('waiting', () => this.onWaiting());
-    on('stalled', () => this.onWaiting());
-    on('canplay', () => this.onReady());
-    on('playing', () => this.onPlaying());
-    on('timeupdate', () => this.onProgress());
-    on('ended', () => this.onDropped());
-    on('error', () => this.onDropped());
-    this.elements.push(element);
-    return element;
-  }
-
-  private connected(): boolean {
-    const element = this.element;
-    if (!element?.hasAttribute('src')) return false;
-    return this.standby === undefined || element.src !== this.standby.url;
+  private pauseNow(): void {
+    this.recovery.forgetResume();
+    const inOutage = this.recovery.waiting;
+    this.recovery.cancel();
+    this.pendingLoad.resolve(this.token);
+    this.connection.disconnect();
+    const held = this.source !== undefined && !inOutage;
+    this.update({ playing: false, processingState: held ? 'ready' : 'idle' });
   }
 
   private prepareWhenIdle(): void {
-    if (!this.mediaSource || !this.whenIdle) return;
-    this.whenIdle(() => this.prepare());
-  }
-
-  /**
-   * The MediaSource held ready, open or about to open. One that opened and has been
-   * closed since (a page long in the background may lose it) would not open again,
-   * so it is let go.
-   */
-  private takeStandby(): AttachedSource | undefined {
-    const standby = this.standby;
-    this.standby = undefined;
-    return this.stillOpen(standby);
-  }
-
-  private stillOpen<T extends HeldSource>(held: T | undefined): T | undefined {
-    if (!held) return undefined;
-    if (!held.opened || held.mediaSource.readyState === 'open') return held;
-    this.mediaSource?.support.revoke(held.url);
-    return undefined;
-  }
-
-  /** Attaches an open MediaSource to the idle element, for the next connection to use. */
-  private prepare(): void {
-    const fastPath = this.mediaSource;
-    if (!fastPath || this.standby || this.connected() || this.feed) return;
-    this.standby = holdOpen(fastPath.support, this.audio());
-  }
-
-  /**
-   * While the current element plays on the fast path, holds an open MediaSource on the
-   * other one, made on the first such play. One a switch left is cleared for it first.
-   */
-  private prepareSpare(): void {
-    const fastPath = this.mediaSource;
-    if (!fastPath || this.spare || !this.playing || !this.feed) return;
-    const other = this.otherElement() ?? this.makeElement();
-    clear(other);
-    this.spare = holdOpen(fastPath.support, other);
-  }
-
-  /** The spare element's MediaSource for a switch to `url`, if it is still open. */
-  private takeSpare(url: string): HeldSource | undefined {
-    if (!this.mediaSource || this.elementOnly.has(url)) return undefined;
-    const spare = this.spare;
-    this.spare = undefined;
-    const open = this.stillOpen(spare);
-    if (spare && !open) clear(spare.element);
-    return open;
-  }
-
-  private otherElement(): AudioElement | undefined {
-    return this.elements.find((element) => element !== this.element);
-  }
-
-  /** Lets go of what the other element still holds of a stream a switch left. */
-  private clearOther(): void {
-    const other = this.otherElement();
-    if (other && other !== this.spare?.element) clear(other);
+    if (!this.hasFastPath || !this.whenIdle) return;
+    this.whenIdle(() => {
+      if (!this.connection.feed) this.pair.prepareStandby();
+    });
   }
 
   /** Opens one connection for the current source and asks the element to play it. */
   private connect(): void {
-    const source = this.source;
-    if (!source) return;
-    const element = this.audio();
-    // A switch closes one connection and opens the next in the same moment.
-    const replacing = this.feed !== undefined;
-    this.closeFeed();
-    this.fallbackUrl = undefined;
-    this.lastProgressTime = 0;
-    this.watchForStall();
-    const fastPath = this.mediaSource;
-    const spare = replacing ? this.takeSpare(source.url) : undefined;
-    if (fastPath && spare) {
-      // The old stream goes silent at once; its element is cleared once the new one plays.
-      element.pause();
-      this.element = spare.element;
-      this.openFeed(fastPath, source.url, spare.element).start({ attached: spare });
-      this.requestPlay();
-      return;
-    }
-    const attached = this.takeStandby();
-    if (fastPath && !this.elementOnly.has(source.url)) {
-      const feed = this.openFeed(fastPath, source.url, element);
-      // The MediaSource held open while nothing played is already set up: the fetch
-      // goes out at once and its first chunk can be appended on arrival.
-      if (attached) feed.start({ attached });
-      else feed.start({ afterOpen: replacing });
-    } else {
-      if (attached) fastPath?.support.revoke(attached.url);
-      element.src = source.url;
-    }
-    this.requestPlay();
-  }
-
-  /**
-   * Makes the fast path's connection for `url` the current one. What it reports counts
-   * only while it is current; until a play takes up a connection opened ahead, one
-   * that cannot serve or drops is only closed.
-   */
-  private openFeed(fastPath: MediaSourcePath, url: string, element: AudioElement): MediaSourceFeed {
-    const feed = new MediaSourceFeed(url, element, fastPath.support, fastPath.fetch, {
-      fetched: () => this.fetchable.add(url),
-      fallback: (reason) => {
-        if (this.feed !== feed) return;
-        if (this.ahead) this.dropAhead();
-        else this.fallBack(url, reason);
-      },
-      drop: () => {
-        if (this.feed !== feed) return;
-        if (this.ahead) this.dropAhead();
-        else this.onDropped();
-      },
-    });
-    this.feed = feed;
-    return feed;
-  }
-
-  /** Hands the address to the element within the same attempt: the listener sees no failure. */
-  private fallBack(url: string, reason: FallbackReason): void {
-    this.closeFeed();
-    // An address fetched before that is refused or answered with an error now is down
-    // for a while: a drop, retried on the fast path.
-    if (reason !== 'type' && this.fetchable.has(url)) {
-      this.onDropped();
-      return;
-    }
-    this.fallbackUrl = url;
-    this.audio().src = url;
-    this.requestPlay();
+    if (!this.source) return;
+    this.recovery.connecting();
+    this.connection.open(this.source.url);
   }
 
   private requestPlay(): void {
-    const element = this.element;
-    if (!element) return;
-    const connection = ++this.connection;
-    element.play().catch((error: unknown) => this.onPlayRefused(error, connection));
+    this.pair.play((refusal) => this.onPlayRefused(refusal));
   }
 
-  private onPlayRefused(error: unknown, connection: number): void {
-    const name = errorName(error);
-    // A newer load, a pause or a stop interrupts the request on purpose.
-    if (name === 'AbortError' || connection !== this.connection || !this.playing) return;
-    if (name === 'NotAllowedError') {
-      this.cancelRecovery();
-      this.disconnect();
-      this.update({ playing: false, processingState: this.source ? 'ready' : 'idle' });
-      this.reportError(new Error('the browser did not allow playback to start without a gesture'));
+  private onPlayRefused(refusal: string): void {
+    if (!this.playing) return;
+    if (refusal !== 'NotAllowedError') {
+      this.onDropped('element');
       return;
     }
-    this.onDropped();
+    const refused = new Error('the browser did not allow playback to start without a gesture');
+    // A switch waiting for its stream ends with the refusal.
+    this.halt(refused, this.source ? 'ready' : 'idle');
+    this.batch.reportError(refused);
   }
 
   private onWaiting(): void {
-    if (!this.playing || this.retry.waiting) return;
+    if (!this.playing) return;
     this.update({ processingState: 'buffering' });
-    if (this.stallTimer === undefined) this.watchForStall();
+    // One watch for the whole stall: more of these events without progress do not restart it.
+    if (!this.recovery.waiting) this.recovery.stallWatch();
+  }
+
+  /** An error of the element before the fast path's audio played is a format it cannot play. */
+  private onElementError(): void {
+    if (this.playing && !this.recovery.active && this.connection.fallBackOnError()) return;
+    this.onDropped('element');
+  }
+
+  private onNetwork(online: boolean): void {
+    if (!this.recovery.networkChanged(online, this.playing) || !this.source) return;
+    // Given up while the network was down, and not stopped since: play on by itself.
+    this.update({ playing: true, processingState: 'buffering' });
+    this.connect();
   }
 
   private onReady(): void {
-    if (this.retry.waiting) return;
+    if (this.recovery.waiting) return;
     this.update({ processingState: 'ready' });
-    this.settlePendingLoad();
+    this.pendingLoad.resolve(this.token);
   }
 
   private onPlaying(): void {
-    if (this.fallbackUrl !== undefined) this.elementOnly.add(this.fallbackUrl);
-    this.fallbackUrl = undefined;
-    this.retry.succeed();
-    this.clearStallTimer();
-    this.whenIdle?.(() => this.prepareSpare());
+    this.connection.played();
+    this.recovery.flowing();
+    this.whenIdle?.(() => {
+      if (this.playing && this.connection.feed) this.pair.prepareSpare();
+    });
     this.onReady();
   }
 
   /** Time moving on means the stream flows, whatever 'stalled' said before. */
   private onProgress(): void {
-    const time = this.position;
-    // A new connection starts again from 0, which is no progress.
-    if (time <= this.lastProgressTime) return;
-    this.lastProgressTime = time;
-    if (!this.playing || this.retry.waiting) return;
-    this.clearStallTimer();
+    if (!this.recovery.progressed(this.position) || !this.playing) return;
+    this.connection.buildCushion();
+    if (this.recovery.waiting) return;
+    this.recovery.flowing();
     if (this.processingState === 'buffering') this.update({ processingState: 'ready' });
   }
 
-  /** The stream failed, ended or stalled: reconnect while playing is wanted. */
-  private onDropped(): void {
-    if (!this.playing || this.retry.waiting) return;
-    this.clearStallTimer();
-    this.closeFeed();
-    if (!this.retry.fail(() => this.reconnect())) {
+  /**
+   * The stream failed, ended or stalled: reconnect while playing is wanted. A connection
+   * that drops on the fast path is replaced under the element, which plays on from what
+   * it holds; an element that failed starts afresh.
+   */
+  private onDropped(kind: 'connection' | 'element' = 'connection'): void {
+    if (!this.playing || this.recovery.waiting) return;
+    const rejoin = kind === 'connection' && this.connection.joinable;
+    if (!rejoin) this.connection.close();
+    if (!this.recovery.failed()) {
       this.giveUp();
       return;
     }
-    this.update({ processingState: 'buffering' });
+    // The audio still ahead plays on; the element says when it runs out.
+    if (!rejoin || this.connection.ahead < 1) this.update({ processingState: 'buffering' });
   }
 
+  /** The same address again: the station stays the same. */
   private reconnect(): void {
-    if (!this.playing) return;
-    this.connect(); // the same address: the station stays the same
+    if (this.playing && !this.connection.rejoin()) this.connect();
   }
 
   private giveUp(): void {
-    this.abandonPendingLoad(new Error(GAVE_UP_MESSAGE));
-    this.cancelRecovery();
-    this.disconnect();
-    this.update({ playing: false, processingState: 'idle' });
+    const error = gaveUpError();
+    this.recovery.gaveUp();
+    this.halt(error, 'idle');
+    this.batch.reportError(error);
   }
 
-  private watchForStall(): void {
-    this.clearStallTimer();
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = undefined;
-      this.onDropped();
-    }, STALL_LIMIT_MS);
-  }
-
-  private clearStallTimer(): void {
-    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
-  }
-
-  private cancelRecovery(): void {
-    this.clearStallTimer();
-    this.retry.cancel();
-  }
-
-  private closeFeed(): void {
-    this.forgetAhead();
-    this.feed?.close();
-    this.feed = undefined;
-  }
-
-  /** Closes the connection: the fetch, and the element's hold on an address. */
-  private disconnect(): void {
-    this.closeFeed();
-    this.fallbackUrl = undefined;
-    this.clearOther();
-    const element = this.element;
-    if (!element || !this.connected()) return;
-    element.pause();
-    element.removeAttribute('src');
-    element.load();
-    this.prepareWhenIdle();
-  }
-
-  private settlePendingLoad(): void {
-    this.pendingLoad.resolve(this.token);
-  }
-
-  private abandonPendingLoad(error: Error): void {
+  /** Playing ends: a load waiting for the stream rejects with `error`, the connection closes. */
+  private halt(error: Error, processingState: ProcessingState): void {
     this.pendingLoad.reject(error);
-  }
-
-  /** What the listeners were last told. */
-  private told: { processingState: ProcessingState; playing: boolean; index?: number } = {
-    processingState: 'idle',
-    playing: false,
-  };
-  private holding = 0;
-
-  /**
-   * Runs one request, telling the listeners once, after it: the connection opens
-   * before anything they do in answer, and a state passed through on the way
-   * (loading, on a load that is only held) is not told at all.
-   */
-  private step<T>(run: () => T): T {
-    try {
-      return this.quietly(run);
-    } finally {
-      this.tell();
-    }
-  }
-
-  /** Handles one element event; the listeners hear of it after the burst it belongs to. */
-  private afterBurst(handle: () => void): void {
-    this.quietly(handle);
-    if (this.tellPending) return;
-    this.tellPending = true;
-    this.afterEvents(() => {
-      this.tellPending = false;
-      this.tell();
-    });
-  }
-
-  /** Runs `run` with the listeners told nothing of the changes it makes. */
-  private quietly<T>(run: () => T): T {
-    this.holding++;
-    try {
-      return run();
-    } finally {
-      this.holding--;
-    }
+    this.recovery.cancel();
+    this.connection.disconnect();
+    this.update({ playing: false, processingState });
   }
 
   private update(change: { processingState?: ProcessingState; playing?: boolean }): void {
     this.processingState = change.processingState ?? this.processingState;
     this.playing = change.playing ?? this.playing;
-    this.tell();
+    this.batch.tell();
   }
-
-  private tell(): void {
-    if (this.holding > 0) return;
-    const { processingState, playing, currentIndex } = this;
-    const told = this.told;
-    if (
-      processingState === told.processingState &&
-      playing === told.playing &&
-      currentIndex === told.index
-    ) {
-      return;
-    }
-    this.told = { processingState, playing, index: currentIndex };
-    const event: PlaybackEvent = { processingState, currentIndex };
-    for (const listener of [...this.listeners]) listener.next(event);
-  }
-
-  private reportError(error: Error): void {
-    for (const listener of [...this.listeners]) listener.error?.(error);
-  }
-}
-
-/** An open MediaSource attached to an element, and whether it has opened. */
-type HeldSource = AttachedSource & { element: AudioElement; opened: boolean };
-
-function holdOpen(support: MediaSourceSupport, element: AudioElement): HeldSource {
-  const held = { ...support.open(), element, opened: false };
-  const opened = () => {
-    held.opened = true;
-    held.mediaSource.removeEventListener('sourceopen', opened);
-  };
-  held.mediaSource.addEventListener('sourceopen', opened);
-  element.src = held.url;
-  return held;
-}
-
-/** Drops the element's address, so that the browser lets go of its media. */
-function clear(element: AudioElement): void {
-  if (!element.hasAttribute('src')) return;
-  element.pause();
-  element.removeAttribute('src');
-  element.load();
-}
-
-function errorName(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'name' in error) return String(error.name);
-  return '';
 }

@@ -2,7 +2,8 @@ import TrackPlayer, { Event, TrackType, type Track } from 'react-native-track-pl
 
 import { debugLog } from '../log';
 import { network } from '../network';
-import { cushionRate } from './cushionRate';
+import { cushionRate } from './cushion';
+import { gaveUpError } from './gaveUp';
 import { HoldWatch } from './holdWatch';
 import { LiveRetry } from './liveRetry';
 import { OutageDeadline } from './outageDeadline';
@@ -221,7 +222,7 @@ class TrackStreamPlayer implements StreamPlayer {
     this.bufferedPosition = buffered;
     this.outage.check();
     this.hold.beat();
-    const rate = cushionRate(this.speed, buffered - position);
+    const rate = cushionRate(buffered - position, this.speed);
     if (rate !== this.speed && this.wanted) {
       this.speed = rate;
       TrackPlayer.setRate(rate).catch((error: unknown) => debugLog(String(error)));
@@ -271,6 +272,9 @@ class TrackStreamPlayer implements StreamPlayer {
     this.resumeUntil = offline ? Date.now() + RESUME_WITHIN_MS : undefined;
     this.settlePending(failure(reason));
     this.report('idle');
+    // The screen says so until the next play, as on the web.
+    const gaveUp = gaveUpError();
+    for (const listener of [...this.listeners]) listener.error?.(gaveUp);
     TrackPlayer.stop().catch((error: unknown) => debugLog(String(error)));
   }
 

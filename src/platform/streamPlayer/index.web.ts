@@ -1,5 +1,8 @@
+import { preferences } from '../preferences';
+import { ElementOnlyStreams } from './elementOnlyStreams';
 import { HtmlStreamPlayer } from './htmlStreamPlayer';
 import { mediaSourcePath } from './mediaSourcePath';
+import { networkWatchOf } from './networkWatch';
 import type { CreateStreamPlayer } from './types';
 
 /** Runs `make` once the page has a quiet moment after start-up. */
@@ -37,9 +40,19 @@ export const createStreamPlayer: CreateStreamPlayer = () => {
     early = undefined;
     return element;
   };
+  // What earlier visits learnt arrives with the preferences, in time for the first tap.
+  const elementOnly = new ElementOnlyStreams();
+  void preferences.getInstance().then((prefs) =>
+    elementOnly.keepIn({
+      read: () => prefs.getString('elementOnlyStreams'),
+      write: (text) => void prefs.setString('elementOnlyStreams', text),
+    }),
+  );
   return new HtmlStreamPlayer(createElement, {
     afterEvents: taskRunner(),
     whenIdle,
+    elementOnly,
+    network: typeof window === 'undefined' ? undefined : networkWatchOf(window),
     mediaSource: mediaSourcePath<MediaSource>({
       MediaSource: typeof MediaSource === 'undefined' ? undefined : MediaSource,
       fetch: typeof fetch === 'function' ? (url, init) => fetch(url, init) : undefined,

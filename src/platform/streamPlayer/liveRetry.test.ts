@@ -1,4 +1,4 @@
-import { LiveRetry, type RetryClock } from './liveRetry';
+import { LiveRetry, STEADY_MS, type RetryClock } from './liveRetry';
 
 /** A clock that only moves when told, with timers that fire as it passes them. */
 class FakeClock implements RetryClock {
@@ -89,14 +89,46 @@ describe('LiveRetry', () => {
     expect(runs).toBe(1);
   });
 
-  it('starts a new outage from the first delay after a success', () => {
+  it('starts a new outage from the first delay once the stream has played 30 s', () => {
     for (let i = 0; i < 4; i++) {
       retry.fail(again);
       clock.fireNext();
     }
-    retry.succeed();
+    let over = 0;
+    retry.playing(() => (over += 1));
+    retry.playing(); // more progress does not restart the count
+    clock.fireNext();
+    expect(clock.time).toBe(STEADY_MS + 1000 + 2000 + 3000);
+    expect([over, retry.active]).toEqual([1, false]);
     clock.time += 120_000;
     expect(retry.fail(again)).toBe(true);
     expect(clock.pendingDelays).toEqual([0]);
+  });
+
+  it('gives up on a stream that plays a second and fails, as on one that is unreachable', () => {
+    let cycles = 0;
+    for (;;) {
+      if (!retry.fail(again)) break;
+      clock.fireNext(); // the retry
+      retry.playing();
+      clock.time += 1000; // plays a second, then fails again
+      cycles += 1;
+    }
+    expect(clock.time).toBeGreaterThanOrEqual(60_000);
+    expect(clock.time).toBeLessThan(70_000);
+    expect(cycles).toBeLessThan(20);
+    expect(clock.pendingDelays).toEqual([]);
+  });
+
+  it('runs a waiting retry at once when asked, and only once', () => {
+    retry.fail(again);
+    clock.fireNext();
+    retry.fail(again);
+    expect(clock.pendingDelays).toEqual([1000]);
+    retry.runNow();
+    retry.runNow();
+    expect(runs).toBe(2);
+    expect(clock.pendingDelays).toEqual([]);
+    expect([retry.waiting, retry.active]).toEqual([false, true]);
   });
 });

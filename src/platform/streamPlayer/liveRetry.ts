@@ -14,14 +14,24 @@ export const systemClock: RetryClock = {
 };
 
 /**
+ * How long a stream must play after a failure for the outage to count as over. A stream
+ * that fails every few seconds is one outage, and ends in the same give-up as one that
+ * cannot be reached.
+ */
+export const STEADY_MS = 30_000;
+
+/**
  * Retries of one outage of a live stream, spaced by the shared retry policy.
- * An outage starts with the first failure and ends with `succeed` or `cancel`.
+ * An outage starts with the first failure and ends once the stream has played for
+ * STEADY_MS, or with `cancel`.
  */
 export class LiveRetry {
   private attempt = 0;
   private outageStart: number | undefined;
   private timer: unknown;
   private scheduled = false;
+  private retry: (() => void) | undefined;
+  private steadyTimer: unknown;
 
   constructor(private readonly clock: RetryClock = systemClock) {}
 
@@ -41,6 +51,7 @@ export class LiveRetry {
    */
   fail(retry: () => void): boolean {
     if (this.scheduled) return true;
+    this.clearSteady();
     const now = this.clock.now();
     if (this.outageStart === undefined) this.outageStart = now;
     this.attempt += 1;
@@ -50,17 +61,35 @@ export class LiveRetry {
       return false;
     }
     this.scheduled = true;
-    this.timer = this.clock.setTimer(() => {
-      this.scheduled = false;
-      this.timer = undefined;
-      retry();
-    }, delay);
+    this.retry = retry;
+    this.timer = this.clock.setTimer(() => this.runNow(), delay);
     return true;
   }
 
-  /** The stream plays again: the outage is over. */
+  /** Runs a waiting retry now, as when the network is back. */
+  runNow(): void {
+    const retry = this.retry;
+    if (!this.scheduled || !retry) return;
+    this.clock.clearTimer(this.timer);
+    this.scheduled = false;
+    this.timer = undefined;
+    this.retry = undefined;
+    retry();
+  }
+
+  /** The stream plays again: the outage is over at once. */
   succeed(): void {
     this.reset();
+  }
+
+  /** The stream plays: the outage ends once it has gone on for STEADY_MS without a failure. */
+  playing(onOver?: () => void): void {
+    if (this.outageStart === undefined || this.scheduled || this.steadyTimer !== undefined) return;
+    this.steadyTimer = this.clock.setTimer(() => {
+      this.steadyTimer = undefined;
+      this.reset();
+      onOver?.();
+    }, STEADY_MS);
   }
 
   /** The listener stopped, paused or chose another stream: drop any waiting retry. */
@@ -68,10 +97,17 @@ export class LiveRetry {
     this.reset();
   }
 
+  private clearSteady(): void {
+    if (this.steadyTimer !== undefined) this.clock.clearTimer(this.steadyTimer);
+    this.steadyTimer = undefined;
+  }
+
   private reset(): void {
     if (this.scheduled) this.clock.clearTimer(this.timer);
+    this.clearSteady();
     this.scheduled = false;
     this.timer = undefined;
+    this.retry = undefined;
     this.attempt = 0;
     this.outageStart = undefined;
   }

@@ -1,4 +1,4 @@
-import { FakeMediaSource } from './mediaDoubles';
+import { FakeMediaSource } from '../../../test/doubles/fakeMediaSource';
 import { mediaSourcePath, type PageScope } from './mediaSourcePath';
 
 class PageMediaSource extends FakeMediaSource {

@@ -1,5 +1,10 @@
-import type { MediaSourcePath } from './htmlStreamPlayer';
-import type { FeedMediaSource, FetchStream } from './mediaSourceFeed';
+import type { FeedMediaSource, FetchStream, MediaSourceSupport } from './feedTypes';
+
+/** The fast path, where the browser has it: fetch plus Media Source Extensions. */
+export interface MediaSourcePath {
+  support: MediaSourceSupport;
+  fetch: FetchStream;
+}
 
 /** What the fast path needs of the page's globals. */
 export interface PageScope<Source extends FeedMediaSource> {

@@ -4,8 +4,9 @@ import { goOffline, goOnline, resetNetwork } from '../../../test/doubles/network
 import { seedPreferences } from '../../../test/doubles/preferences';
 import { trackPlayer } from '../../../test/doubles/trackPlayer';
 import { AudioPlayerHandler } from '../../playback/audioPlayerHandler';
-import { CUSHION_RATE, CUSHION_TARGET_S } from './cushionRate';
+import { CUSHION_RATE, CUSHION_TARGET_S } from './cushion';
 import { RETRY_WINDOW_MS } from './retryPolicy';
+import { isGaveUpError } from './gaveUp';
 import { createStreamPlayer } from './index.native';
 import type { StreamPlayer, StreamSource } from './types';
 
@@ -280,6 +281,11 @@ describe('TrackStreamPlayer as Media3 retries underneath', () => {
   });
 
   it('rejects the pending load of a station that cannot be reached, 60 s after play', async () => {
+    const errors: Error[] = [];
+    player.onEvent(
+      () => {},
+      (error) => errors.push(error),
+    );
     trackPlayer.sourceGoesDown('io-bad-http-status', 'Response code: 404');
     const loaded = outcome(player.load(A));
     await player.play();
@@ -291,6 +297,8 @@ describe('TrackStreamPlayer as Media3 retries underneath', () => {
     await wait(1);
     expect(player.playing).toBe(false);
     expect(loaded()).toBe('rejected: android-io-bad-http-status: Response code: 404');
+    // The give-up reaches the listeners as such, for the screen to say so.
+    expect(errors.map(isGaveUpError)).toEqual([true]);
     // Each reload costs Media3's three spaced retries, so the app reloads some 20 times.
     expect(loads()).toBeGreaterThan(15);
     expect(loads()).toBeLessThan(25);

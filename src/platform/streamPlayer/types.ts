@@ -49,6 +49,12 @@ export interface StreamPlayer {
   readonly bufferedPosition: number;
   readonly speed: number;
 
+  /**
+   * Subscribes to plays the platform starts on its own (a media key reaching the audio
+   * element): the owner runs its own play for them. Returns the unsubscribe. Optional.
+   */
+  onPlayRequest?(request: () => void): () => void;
+
   /** Subscribes to playback events (and errors); returns the unsubscribe. */
   onEvent(listener: (event: PlaybackEvent) => void, onError?: (error: Error) => void): () => void;
 }

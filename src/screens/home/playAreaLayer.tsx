@@ -1,6 +1,7 @@
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { FocusKeeper } from './focusKeeper';
+import { GiveUpMessage } from './giveUpMessage';
 import { PlayRadioButton } from './playRadioButton';
 import { SleepTimerMark } from './sleepTimerMark';
 import { StopRadioButton } from './stopRadioButton';
@@ -57,6 +58,7 @@ export function PlayAreaLayer({
             <PlayAreaContent shows={shows} />
           </FocusKeeper>
           <SleepTimerMark beside={open} />
+          <GiveUpMessage menuOpen={open} />
         </Animated.View>
       </Animated.View>
     </View>

@@ -1,6 +1,6 @@
 // In-memory stand-ins for what the web player uses of the browser: the audio element,
 // Media Source Extensions and fetch with a streamed body. Tests drive them by hand.
-import type { AudioElement } from './htmlStreamPlayer';
+import type { AudioElement } from '../../src/platform/streamPlayer/audioElement';
 import type {
   FeedMediaSource,
   FeedSourceBuffer,
@@ -8,12 +8,15 @@ import type {
   MediaSourceSupport,
   StreamBodyReader,
   StreamResponse,
-} from './mediaSourceFeed';
+} from '../../src/platform/streamPlayer/feedTypes';
 
 /** Bytes per second of the fake streams: 64 kbps. */
 export const BYTES_PER_SECOND = 8000;
 
 type Handler = () => void;
+/** Bytes a fake SourceBuffer keeps of what it was given, for tests of the join. */
+const KEEP_BYTES = 1_000_000;
+type AppendMode = 'segments' | 'sequence';
 
 class Listeners {
   private readonly byType = new Map<string, Set<Handler>>();
@@ -39,6 +42,47 @@ function namedError(name: string, message = name): Error {
   return Object.assign(new Error(message), { name });
 }
 
+/** Byte `n` of a fake broadcast: never 0xFF, so no frame sync turns up by chance. */
+export function broadcastByte(n: number): number {
+  let x = Math.imul(n ^ (n >>> 16), 0x45d9f3b);
+  x = Math.imul(x ^ (x >>> 16), 0x45d9f3b);
+  return ((x ^ (x >>> 16)) >>> 0) % 255;
+}
+
+/** `length` bytes of the fake broadcast from byte `from`. */
+export function broadcastBytes(from: number, length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  for (let i = 0; i < length; i++) bytes[i] = broadcastByte(from + i);
+  return bytes;
+}
+
+/** `count` MPEG-1 Layer III frames at 128 kbps and 44.1 kHz, 417 bytes each. */
+export function mpegFrames(count: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(count * 417);
+  for (let i = 0; i < count; i++) bytes.set([0xff, 0xfb, 0x90, 0x64], i * 417);
+  return bytes;
+}
+
+/** `count` ADTS frames of 300 bytes. */
+export function adtsFrames(count: number, length = 300): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(count * length);
+  const header = [
+    0xff,
+    0xf1,
+    0x50,
+    0x80 | ((length >> 11) & 0x03),
+    (length >> 3) & 0xff,
+    ((length & 0x07) << 5) | 0x1f,
+    0xfc,
+  ];
+  for (let i = 0; i < count; i++) bytes.set(header, i * length);
+  return bytes;
+}
+
+export function asciiBytes(text: string): Uint8Array<ArrayBuffer> {
+  return new Uint8Array([...text].map((c) => c.charCodeAt(0)));
+}
+
 function timeRanges(start: number, end: number): TimeRanges {
   const has = end > start;
   return {
@@ -54,6 +98,9 @@ export class FakeAudio implements AudioElement {
   readyState = 0;
   currentTime = 0;
   playbackRate = 1;
+  preservesPitch = true;
+  paused = true;
+  ended = false;
   volume = 1;
   bufferedEnd: number | undefined;
   readonly log: string[] = [];
@@ -83,10 +130,17 @@ export class FakeAudio implements AudioElement {
     this.log.push('play');
     const refusal = this.refuseNextPlay;
     this.refuseNextPlay = undefined;
-    if (!refusal) return Promise.resolve();
+    if (!refusal) {
+      if (this.paused) later(() => this.listeners.fire('play'));
+      this.paused = false;
+      return Promise.resolve();
+    }
     return Promise.reject(namedError(refusal));
   }
+  /** Fires 'pause' a moment later when it was playing, as a real element does. */
   pause(): void {
+    if (!this.paused) later(() => this.listeners.fire('pause'));
+    this.paused = true;
     this.log.push('pause');
   }
   load(): void {
@@ -109,11 +163,21 @@ export class FakeSourceBuffer implements FeedSourceBuffer {
   end = 0;
   /** Seconds the buffer can hold; past it appendBuffer throws QuotaExceededError. */
   quotaSeconds = Infinity;
+  mode: AppendMode = 'segments';
   readonly appendedBytes: number[] = [];
+  /** The first bytes appended, in order, up to KEEP_BYTES. */
+  readonly data: number[] = [];
   readonly removed: [number, number][] = [];
+  aborts = 0;
+  /** Makes the next append fail to parse, as a stream of another format does. */
+  failNextAppend = false;
   private readonly listeners = new Listeners();
 
   constructor(readonly type: string) {}
+
+  abort(): void {
+    this.aborts += 1;
+  }
 
   get buffered(): TimeRanges {
     return timeRanges(this.start, this.end);
@@ -123,8 +187,19 @@ export class FakeSourceBuffer implements FeedSourceBuffer {
     if (this.end - this.start + seconds > this.quotaSeconds) {
       throw namedError('QuotaExceededError', 'the buffer is full');
     }
+    if (this.failNextAppend) {
+      this.failNextAppend = false;
+      later(() => {
+        this.listeners.fire('error');
+        this.listeners.fire('updateend');
+      });
+      return;
+    }
     this.end += seconds;
     this.appendedBytes.push(data.byteLength);
+    for (let i = 0; i < data.byteLength && this.data.length < KEEP_BYTES; i++) {
+      this.data.push(data[i]);
+    }
     later(() => this.listeners.fire('updateend'));
   }
   remove(start: number, end: number): void {
@@ -200,6 +275,8 @@ type ReadResult = Awaited<ReturnType<StreamBodyReader['read']>>;
 export class FakeConnection {
   /** read() calls the feed has made. */
   reads = 0;
+  /** Where in the fake broadcast the next `push` delivers from. */
+  position: number;
   private ended = false;
   private readonly chunks: ReadResult[] = [];
   private response: Waiter<StreamResponse> | undefined;
@@ -210,7 +287,10 @@ export class FakeConnection {
     readonly url: string,
     readonly signal: AbortSignal,
     readonly cache: RequestCache,
+    index = 0,
   ) {
+    // Each connection delivers its own stretch of broadcast unless a test sets it.
+    this.position = index * 100_000_000;
     this.answer = new Promise((resolve, reject) => (this.response = { resolve, reject }));
     signal.addEventListener('abort', () => {
       const aborted = namedError('AbortError', 'the fetch was aborted');
@@ -246,7 +326,13 @@ export class FakeConnection {
 
   /** Delivers `seconds` of audio. */
   push(seconds: number): void {
-    this.deliver({ done: false, value: new Uint8Array(seconds * BYTES_PER_SECOND) });
+    const length = Math.round(seconds * BYTES_PER_SECOND);
+    this.pushBytes(broadcastBytes(this.position, length));
+  }
+
+  pushBytes(value: Uint8Array<ArrayBuffer>): void {
+    this.position += value.byteLength;
+    this.deliver({ done: false, value });
   }
 
   /** The server closes the body. */
@@ -282,7 +368,8 @@ export class FakeNetwork {
   readonly connections: FakeConnection[] = [];
 
   readonly fetch: FetchStream = (url, init) => {
-    const connection = new FakeConnection(url, init.signal, init.cache);
+    const index = this.connections.length;
+    const connection = new FakeConnection(url, init.signal, init.cache, index);
     this.connections.push(connection);
     return connection.answer;
   };

@@ -1,0 +1,26 @@
+import type { ElementOnlyStreams } from './elementOnlyStreams';
+import type { MediaSourcePath } from './mediaSourcePath';
+import type { NetworkWatch } from './networkWatch';
+
+/** What the web player is given of the page; tests hand in doubles. */
+export interface PlayerOptions {
+  now?: () => number;
+  /**
+   * Runs `tell` in a task of its own, after the element's events of the moment: the
+   * listeners hear of a burst (canplay, playing, timeupdate) once, and their work does
+   * not hold up the events still to come. A timer by default.
+   */
+  afterEvents?: (tell: () => void) => void;
+  /**
+   * Runs `prepare` when the page is idle. While no connection is open the player then
+   * keeps an open MediaSource on the element, so that the next play need not wait for
+   * the browser to set up its media pipeline. Without it, nothing is prepared.
+   */
+  whenIdle?: (prepare: () => void) => void;
+  /** Without it every stream goes through the element's own loading. */
+  mediaSource?: MediaSourcePath;
+  /** Addresses known to need the element; by default learnt anew on each visit. */
+  elementOnly?: ElementOnlyStreams;
+  /** Without it the player does not hear the network go and come back. */
+  network?: NetworkWatch;
+}

@@ -1,0 +1,61 @@
+import { STALL_LIMIT_MS } from './stallLimit';
+
+/**
+ * A connection silent for the stall limit counts as dropped only once less than this
+ * lies ahead: with a cushion the element plays on, and a new connection has this long
+ * to bring its burst before the sound breaks.
+ */
+export const LOW_AHEAD_S = 3;
+
+export class SilenceError extends Error {
+  constructor() {
+    super(`the stream delivered nothing for ${STALL_LIMIT_MS / 1000} s`);
+  }
+}
+
+/**
+ * Watches one wait of a connection at a time (its response, a read): it fails with
+ * SilenceError when nothing has come for the stall limit while the audio ahead is low.
+ * Silence counts once the cushion no longer covers it, not from the last chunk.
+ */
+export class SilenceWatch {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    /** Seconds of audio buffered ahead of the playhead. */
+    private readonly ahead: () => number,
+    private readonly rate: () => number,
+  ) {}
+
+  within<T>(waiting: Promise<T>): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const ahead = this.ahead();
+        if (ahead <= LOW_AHEAD_S) {
+          this.timer = undefined;
+          reject(new SilenceError());
+          return;
+        }
+        // Checked again once the playhead has brought the audio ahead down to the mark.
+        this.timer = setTimeout(check, ((ahead - LOW_AHEAD_S) * 1000) / this.rate() + 50);
+      };
+      this.clear();
+      this.timer = setTimeout(check, STALL_LIMIT_MS);
+      waiting.then(
+        (result) => {
+          this.clear();
+          resolve(result);
+        },
+        (error: unknown) => {
+          this.clear();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

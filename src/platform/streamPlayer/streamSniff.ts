@@ -1,0 +1,69 @@
+/** What the first bytes of a stream say it is. */
+export type SniffedFormat = 'mpeg' | 'adts' | 'ogg';
+
+/** How many of the first bytes are looked through for a frame. */
+export const SNIFF_BYTES = 4096;
+
+// kbps by index, for MPEG-1 Layer III and for MPEG-2/2.5 Layer III.
+const MPEG1_L3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const MPEG2_L3_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const MPEG1_RATES = [44100, 48000, 32000];
+
+/** The length of the MPEG Layer III frame whose header starts at `at`, or 0 if none does. */
+function mpegFrameLength(bytes: Uint8Array, at: number): number {
+  if (at + 4 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xe0) !== 0xe0) return 0;
+  const version = (bytes[at + 1] >> 3) & 0x03; // 3 MPEG-1, 2 MPEG-2, 0 MPEG-2.5
+  const layer = (bytes[at + 1] >> 1) & 0x03; // 1 is Layer III
+  const bitrateIndex = bytes[at + 2] >> 4;
+  const rateIndex = (bytes[at + 2] >> 2) & 0x03;
+  if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15) return 0;
+  if (rateIndex === 3) return 0;
+  const mpeg1 = version === 3;
+  const kbps = (mpeg1 ? MPEG1_L3_KBPS : MPEG2_L3_KBPS)[bitrateIndex];
+  const sampleRate = MPEG1_RATES[rateIndex] / (mpeg1 ? 1 : version === 2 ? 2 : 4);
+  const padding = (bytes[at + 2] >> 1) & 0x01;
+  return Math.floor(((mpeg1 ? 144 : 72) * kbps * 1000) / sampleRate) + padding;
+}
+
+/** The length of the ADTS frame whose header starts at `at`, or 0 if none does. */
+function adtsFrameLength(bytes: Uint8Array, at: number): number {
+  if (at + 7 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xf6) !== 0xf0) return 0;
+  if (((bytes[at + 2] >> 2) & 0x0f) > 12) return 0; // sampling frequency index
+  const length = ((bytes[at + 3] & 0x03) << 11) | (bytes[at + 4] << 3) | (bytes[at + 5] >> 5);
+  return length >= 7 ? length : 0;
+}
+
+function startsWith(bytes: Uint8Array, text: string, at = 0): boolean {
+  if (at + text.length > bytes.length) return false;
+  for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false;
+  return true;
+}
+
+/**
+ * The stream's format from its first bytes: an ID3 tag or two MPEG audio frames in a
+ * row, two ADTS frames in a row, or an Ogg page. A live stream may begin in the middle
+ * of a frame, so the first SNIFF_BYTES are searched; a lone sync word proves nothing,
+ * the next frame must follow where the first one ends. Undefined when nothing is found
+ * (not enough bytes yet, a playlist, another format).
+ */
+export function sniffStreamFormat(bytes: Uint8Array): SniffedFormat | undefined {
+  if (startsWith(bytes, 'OggS')) return 'ogg';
+  if (startsWith(bytes, 'ID3')) return 'mpeg';
+  const end = Math.min(bytes.length, SNIFF_BYTES);
+  for (let at = 0; at + 4 <= end; at++) {
+    if (bytes[at] !== 0xff) continue;
+    const mpeg = mpegFrameLength(bytes, at);
+    if (mpeg > 0 && mpegFrameLength(bytes, at + mpeg) > 0) return 'mpeg';
+    const adts = adtsFrameLength(bytes, at);
+    if (adts > 0 && adtsFrameLength(bytes, at + adts) > 0) return 'adts';
+  }
+  for (let at = 0; at + 4 <= end; at++) if (startsWith(bytes, 'OggS', at)) return 'ogg';
+  return undefined;
+}
+
+/** The SourceBuffer type of a format the fast path can buffer; Ogg goes to the element. */
+export const SOURCE_BUFFER_TYPE_OF: Readonly<Record<SniffedFormat, string | undefined>> = {
+  mpeg: 'audio/mpeg',
+  adts: 'audio/aac',
+  ogg: undefined,
+};
