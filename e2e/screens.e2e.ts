@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { webDestinations, aboutSites } from '../src/settings';
 import { DEMO_STATIONS, findStation } from '../tools/demo-broadcast/stations';
+import { runClockWhileStreaming } from './fakeClock';
 import {
   audioAdvances,
   eventually,
@@ -54,21 +55,6 @@ function station(id: string) {
 /** Icon glyphs are private-use characters beside the words; keep only the words. */
 function withoutGlyphs(shown: string): string {
   return shown.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '').trim();
-}
-
-/**
- * Runs the fake clock on by `ms`, in steps well inside the player's 10 s silence limit,
- * with real time between them for the stream, which keeps the real clock, to deliver.
- * Run on in one go, minutes pass with no data and the player takes the stream for
- * dropped. The installed clock also flows with real time, so the steps aim at a moment.
- */
-async function runClockWhileStreaming(page: Page, ms: number): Promise<void> {
-  const now = () => page.evaluate(() => Date.now());
-  const end = (await now()) + ms;
-  for (let left = ms; left > 0; left = end - (await now())) {
-    await page.clock.runFor(Math.min(5_000, left));
-    await page.waitForTimeout(150);
-  }
 }
 
 /** Opens a page with `opener`; the browser's back button closes it and leaves the app where it was. */
