@@ -5,6 +5,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildApp, buildHello, startBenchRun } from './builds';
+import { benchCpu } from './cpu';
 import { benchFirstAudio } from './firstAudio';
 import { benchLoadStations } from './loadStationsBench';
 import { benchLongPlay } from './longPlay';
@@ -57,9 +58,16 @@ const BENCHES: readonly Bench[] = [
   {
     key: 'first-frame',
     name: 'Web start-up: first frame',
-    goalText: '≤ 2×',
+    goalText: '≤ 1.5×',
     needs: 'browser',
     run: benchFirstFrame,
+  },
+  {
+    key: 'cpu',
+    name: 'CPU and main thread, idle and playing',
+    goalText: '≤ 1.3× minimal page and hello page, ≤ 10 ms/s main thread',
+    needs: 'browser',
+    run: benchCpu,
   },
   {
     key: 'memory',

@@ -56,7 +56,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     super();
     this.streamPlayer = createStreamPlayer();
     this.streamPlayer.onEvent(
-      (event) => this.playbackState.add(this._transformEvent(event)),
+      (event) => this.publish(this._transformEvent(event)),
       (error) => this.playbackState.addError(error),
     );
     // The player's state as it stands, so the notification offers its controls at once.
@@ -146,6 +146,23 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
 
   override async onTaskRemoved(): Promise<void> {
     void this.stop();
+  }
+
+  /**
+   * Publishes `state` unless it shows nothing new: the screen, the notification and the
+   * media session show only these three, and a player that tells of progress alone
+   * would otherwise wake every listener several times a second.
+   */
+  private publish(state: PlaybackState): void {
+    const shown = this.playbackState.value;
+    if (
+      state.processingState === shown.processingState &&
+      state.playing === shown.playing &&
+      state.queueIndex === shown.queueIndex
+    ) {
+      return;
+    }
+    this.playbackState.add(state);
   }
 
   /** The playback state for one player event. */
