@@ -9,7 +9,7 @@ import { AudioPlayerHandler } from './playback/audioPlayerHandler';
 import { RadioApp, setAudioHandler } from './radioApp';
 import { RadioAppShell } from './shell/radioAppShell';
 import { StartFailure } from './shell/startFailure';
-import { Store, useStore } from './state/store';
+import { Store, useStoreInTransition } from './state/store';
 
 // The interface shows once the handler exists, or the start-up failure in the
 // language it would have opened in; the registered component shows nothing before.
@@ -51,7 +51,7 @@ export async function main(): Promise<void> {
  */
 export function Root() {
   const [app] = useState(() => new RadioApp(false, 0));
-  const outcome = useStore(launched);
+  const outcome = useStoreInTransition(launched);
   if (!outcome) return null;
   if (outcome !== 'ready') return <StartFailure language={outcome.failedIn} />;
   return <RadioAppShell app={app} />;
