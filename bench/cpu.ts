@@ -2,7 +2,8 @@
 // main-thread task time (from the DevTools protocol), over windows of real time. The app
 // idle with the play control shown against the hello-world export, and the app playing
 // against the minimal fetch + SourceBuffer page playing the same stream. The app is
-// measured once its now-playing line shows a station's text, so its marquee moves.
+// measured twice in each state: in its first 30 s, while the now-playing line is still
+// blank and stands, and once the line shows a station's text and moves without end.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 
@@ -15,9 +16,11 @@ import type { BenchStack } from './stack';
 import { median, summarize } from './stats';
 
 const WINDOW_MS = 20_000;
+/** After the play control shows, before a window that must end within the blank 30 s. */
+const START_SETTLE_MS = 2_000;
 const ROUNDS = 3;
 /** After a tap, for the stream's start and the first appends to pass. */
-const PLAY_SETTLE_MS = 3_000;
+const PLAY_SETTLE_MS = 2_000;
 /** The live info's first refresh comes 30 s after the main screen starts. */
 const LIVE_INFO_WAIT_MS = 45_000;
 const GOAL_PLAYING = 1.3;
@@ -99,29 +102,60 @@ async function liveInfoShown(page: Page): Promise<void> {
   );
 }
 
+/** A window meant for the blank line: it must not have been filled meanwhile. */
+async function stillBlank(page: Page, figures: WindowFigures): Promise<WindowFigures> {
+  const text = await page.getByTestId('live-info').first().textContent();
+  if ((text ?? '').trim() !== '')
+    throw new Error('the now-playing line filled during a blank window');
+  return figures;
+}
+
 async function play(page: Page): Promise<void> {
   await page.getByTestId('play-button').click();
   await waitForProbe(page, 'first playing', (record) => playingAfterTap(record, 'play-button'));
   await new Promise((resolve) => setTimeout(resolve, PLAY_SETTLE_MS));
 }
 
-/** One app session: idle with the play control shown, then playing. */
-async function appWindows(
+interface AppFigures {
+  idleBlank: WindowFigures;
+  playingBlank: WindowFigures;
+  idleMoving: WindowFigures;
+  playingMoving: WindowFigures;
+}
+
+async function appSession<T>(
   stack: BenchStack,
-): Promise<{ idle: WindowFigures; playing: WindowFigures }> {
+  run: (page: Page, read: () => Promise<Metrics>) => Promise<T>,
+): Promise<T> {
   const { context, page } = await stack.newPage();
   try {
     const read = await metrics(context, page);
     await page.goto(stack.appUrl);
     await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
-    await liveInfoShown(page);
-    const idle = await measureWindow(read);
-    await play(page);
-    const playing = await measureWindow(read);
-    return { idle, playing };
+    await new Promise((resolve) => setTimeout(resolve, START_SETTLE_MS));
+    return await run(page, read);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Two app sessions: one idle while the line is blank, then idle and playing once it
+ * moves; the other playing while the line is still blank.
+ */
+async function appWindows(stack: BenchStack): Promise<AppFigures> {
+  const first = await appSession(stack, async (page, read) => {
+    const idleBlank = await stillBlank(page, await measureWindow(read));
+    await liveInfoShown(page);
+    const idleMoving = await measureWindow(read);
+    await play(page);
+    return { idleBlank, idleMoving, playingMoving: await measureWindow(read) };
+  });
+  const playingBlank = await appSession(stack, async (page, read) => {
+    await play(page);
+    return stillBlank(page, await measureWindow(read));
+  });
+  return { ...first, playingBlank };
 }
 
 async function baselineWindow(
@@ -167,7 +201,7 @@ function ratioRow(
 }
 
 export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
-  const app: { idle: WindowFigures; playing: WindowFigures }[] = [];
+  const app: AppFigures[] = [];
   const hello: WindowFigures[] = [];
   const minimal: WindowFigures[] = [];
   const minimalUrl = baselinePage(stack.baselineUrl, 'media-source.html');
@@ -178,42 +212,44 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
     minimal.push(await baselineWindow(stack, minimalUrl, true));
     if (round % 2 === 1) app.push(await appWindows(stack));
   }
-  const idle = app.map((a) => a.idle);
-  const playing = app.map((a) => a.playing);
   const of = (list: WindowFigures[], key: keyof WindowFigures) => list.map((w) => w[key]);
+  const at = (key: keyof AppFigures) => app.map((figures) => figures[key]);
   const perSecond = (list: WindowFigures[], key: keyof WindowFigures) => fmt(median(of(list, key)));
   const windows = `${app.length} windows of ${WINDOW_MS / 1000} s each side, one page at a time`;
-  const mainThread = of(playing, 'mainThread');
+  const cpuRow = (
+    state: 'playing' | 'idle',
+    line: 'blank' | 'moving',
+    subject: WindowFigures[],
+    baseline: WindowFigures[],
+    baselineLabel: string,
+  ) =>
+    ratioRow(
+      state === 'playing'
+        ? `CPU while playing, now-playing line ${line}`
+        : `CPU while idle, play control shown, now-playing line ${line}`,
+      `app ${state}, all browser processes`,
+      baselineLabel,
+      of(subject, 'cpu'),
+      of(baseline, 'cpu'),
+      state === 'playing' ? GOAL_PLAYING : GOAL_IDLE,
+      [
+        windows,
+        `main thread per second: app ${perSecond(subject, 'mainThread')} ms, baseline ${perSecond(baseline, 'mainThread')} ms; style recalculations per second: app ${perSecond(subject, 'styles')}, baseline ${perSecond(baseline, 'styles')}`,
+      ],
+    );
+  const minimalLabel = 'minimal fetch + SourceBuffer page playing the same stream';
+  const helloLabel = 'hello-world export showing its text';
+  const mainThread = of(at('playingMoving'), 'mainThread');
   const mainThreadMs = median(mainThread);
   return [
-    ratioRow(
-      'CPU while playing',
-      'app playing, all browser processes',
-      'minimal fetch + SourceBuffer page playing the same stream',
-      of(playing, 'cpu'),
-      of(minimal, 'cpu'),
-      GOAL_PLAYING,
-      [
-        windows,
-        `style recalculations per second: app ${perSecond(playing, 'styles')}, minimal page ${perSecond(minimal, 'styles')}`,
-      ],
-    ),
-    ratioRow(
-      'CPU while idle, play control shown',
-      'app idle, all browser processes',
-      'hello-world export showing its text',
-      of(idle, 'cpu'),
-      of(hello, 'cpu'),
-      GOAL_IDLE,
-      [
-        windows,
-        `main thread per second: app ${perSecond(idle, 'mainThread')} ms, hello page ${perSecond(hello, 'mainThread')} ms`,
-      ],
-    ),
+    cpuRow('playing', 'moving', at('playingMoving'), minimal, minimalLabel),
+    cpuRow('playing', 'blank', at('playingBlank'), minimal, minimalLabel),
+    cpuRow('idle', 'moving', at('idleMoving'), hello, helloLabel),
+    cpuRow('idle', 'blank', at('idleBlank'), hello, helloLabel),
     {
       name: 'Main-thread time while playing',
       unit: 'ms/s',
-      subjectLabel: 'app playing: task time on the page’s main thread',
+      subjectLabel: 'app playing, line moving: task time on the page’s main thread',
       baselineLabel: 'minimal page playing',
       subject: summarize(mainThread),
       baseline: summarize(of(minimal, 'mainThread')),
@@ -221,7 +257,10 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
       figureText: `${fmt(mainThreadMs, 1)} ms/s`,
       goalText: `≤ ${GOAL_MAIN_THREAD_MS} ms/s`,
       met: mainThreadMs <= GOAL_MAIN_THREAD_MS,
-      notes: [`${windows}; from the DevTools protocol's TaskDuration`],
+      notes: [
+        `${windows}; from the DevTools protocol's TaskDuration`,
+        `line blank: ${perSecond(at('playingBlank'), 'mainThread')} ms/s`,
+      ],
     },
   ];
 }
