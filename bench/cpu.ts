@@ -1,9 +1,10 @@
 // What an hour of radio costs: CPU of every browser process (from /proc) and the page's
 // main-thread task time (from the DevTools protocol), over windows of real time. The app
 // idle with the play control shown against the hello-world export, and the app playing
-// against the minimal fetch + SourceBuffer page playing the same stream. The app is
-// measured twice in each state: in its first 30 s, while the now-playing line is still
-// blank and stands, and once the line shows a station's text and moves without end.
+// against the minimal fetch + SourceBuffer page playing the same stream. The app idle is
+// measured twice: in its first 30 s, while the now-playing line is still blank and stands,
+// and once the line shows a station's text and moves without end. A play fills the line
+// at once, so the app playing is measured with it moving.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 
@@ -118,44 +119,26 @@ async function play(page: Page): Promise<void> {
 
 interface AppFigures {
   idleBlank: WindowFigures;
-  playingBlank: WindowFigures;
   idleMoving: WindowFigures;
-  playingMoving: WindowFigures;
+  playing: WindowFigures;
 }
 
-async function appSession<T>(
-  stack: BenchStack,
-  run: (page: Page, read: () => Promise<Metrics>) => Promise<T>,
-): Promise<T> {
+/** One app session: idle while the line is blank, idle once it moves, then playing. */
+async function appWindows(stack: BenchStack): Promise<AppFigures> {
   const { context, page } = await stack.newPage();
   try {
     const read = await metrics(context, page);
     await page.goto(stack.appUrl);
     await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
     await new Promise((resolve) => setTimeout(resolve, START_SETTLE_MS));
-    return await run(page, read);
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Two app sessions: one idle while the line is blank, then idle and playing once it
- * moves; the other playing while the line is still blank.
- */
-async function appWindows(stack: BenchStack): Promise<AppFigures> {
-  const first = await appSession(stack, async (page, read) => {
     const idleBlank = await stillBlank(page, await measureWindow(read));
     await liveInfoShown(page);
     const idleMoving = await measureWindow(read);
     await play(page);
-    return { idleBlank, idleMoving, playingMoving: await measureWindow(read) };
-  });
-  const playingBlank = await appSession(stack, async (page, read) => {
-    await play(page);
-    return stillBlank(page, await measureWindow(read));
-  });
-  return { ...first, playingBlank };
+    return { idleBlank, idleMoving, playing: await measureWindow(read) };
+  } finally {
+    await context.close();
+  }
 }
 
 async function baselineWindow(
@@ -217,21 +200,19 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
   const perSecond = (list: WindowFigures[], key: keyof WindowFigures) => fmt(median(of(list, key)));
   const windows = `${app.length} windows of ${WINDOW_MS / 1000} s each side, one page at a time`;
   const cpuRow = (
-    state: 'playing' | 'idle',
-    line: 'blank' | 'moving',
+    name: string,
     subject: WindowFigures[],
     baseline: WindowFigures[],
     baselineLabel: string,
+    goal: number,
   ) =>
     ratioRow(
-      state === 'playing'
-        ? `CPU while playing, now-playing line ${line}`
-        : `CPU while idle, play control shown, now-playing line ${line}`,
-      `app ${state}, all browser processes`,
+      name,
+      'app, all browser processes',
       baselineLabel,
       of(subject, 'cpu'),
       of(baseline, 'cpu'),
-      state === 'playing' ? GOAL_PLAYING : GOAL_IDLE,
+      goal,
       [
         windows,
         `main thread per second: app ${perSecond(subject, 'mainThread')} ms, baseline ${perSecond(baseline, 'mainThread')} ms; style recalculations per second: app ${perSecond(subject, 'styles')}, baseline ${perSecond(baseline, 'styles')}`,
@@ -239,17 +220,28 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
     );
   const minimalLabel = 'minimal fetch + SourceBuffer page playing the same stream';
   const helloLabel = 'hello-world export showing its text';
-  const mainThread = of(at('playingMoving'), 'mainThread');
+  const mainThread = of(at('playing'), 'mainThread');
   const mainThreadMs = median(mainThread);
   return [
-    cpuRow('playing', 'moving', at('playingMoving'), minimal, minimalLabel),
-    cpuRow('playing', 'blank', at('playingBlank'), minimal, minimalLabel),
-    cpuRow('idle', 'moving', at('idleMoving'), hello, helloLabel),
-    cpuRow('idle', 'blank', at('idleBlank'), hello, helloLabel),
+    cpuRow('CPU while playing', at('playing'), minimal, minimalLabel, GOAL_PLAYING),
+    cpuRow(
+      'CPU while idle, play control shown, now-playing line moving',
+      at('idleMoving'),
+      hello,
+      helloLabel,
+      GOAL_IDLE,
+    ),
+    cpuRow(
+      'CPU while idle, play control shown, now-playing line still blank',
+      at('idleBlank'),
+      hello,
+      helloLabel,
+      GOAL_IDLE,
+    ),
     {
       name: 'Main-thread time while playing',
       unit: 'ms/s',
-      subjectLabel: 'app playing, line moving: task time on the page’s main thread',
+      subjectLabel: 'app playing: task time on the page’s main thread',
       baselineLabel: 'minimal page playing',
       subject: summarize(mainThread),
       baseline: summarize(of(minimal, 'mainThread')),
@@ -257,10 +249,7 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
       figureText: `${fmt(mainThreadMs, 1)} ms/s`,
       goalText: `≤ ${GOAL_MAIN_THREAD_MS} ms/s`,
       met: mainThreadMs <= GOAL_MAIN_THREAD_MS,
-      notes: [
-        `${windows}; from the DevTools protocol's TaskDuration`,
-        `line blank: ${perSecond(at('playingBlank'), 'mainThread')} ms/s`,
-      ],
+      notes: [`${windows}; from the DevTools protocol's TaskDuration`],
     },
   ];
 }
