@@ -2,6 +2,7 @@
 // broadcaster, and a bare hello-world Expo page built from the same packages.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,14 +10,48 @@ import { bundleCatalogues } from '../tools/catalogues/bundleCatalogues';
 import { writeDemoCatalogue } from '../tools/demo-broadcast/catalogue';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const BENCH_OUTPUT = path.join(__dirname, 'output');
-export const APP_DIST = path.join(BENCH_OUTPUT, 'dist');
-/** The broadcaster port baked into the bench build's catalogue. */
-export const BENCH_STREAM_PORT = 8610;
 
-/** The address of a demo station's stream on the bench broadcaster. */
+/**
+ * One run's own output folder and broadcaster port, so that two runs at once never
+ * overwrite each other's build or take each other's port.
+ */
+export interface BenchRun {
+  /** bench/output/run-…: the app's export, its catalogue and results.md. */
+  output: string;
+  /** The broadcaster port baked into this run's catalogue. */
+  streamPort: number;
+}
+
+let current: BenchRun | undefined;
+
+/** A port that was free a moment ago: the bench build bakes it in before the broadcaster listens. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen({ port: 0, host: '127.0.0.1' }, () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts a run: its folder under bench/output and its broadcaster port. */
+export async function startBenchRun(): Promise<BenchRun> {
+  const root = path.join(__dirname, 'output');
+  mkdirSync(root, { recursive: true });
+  current = { output: mkdtempSync(path.join(root, 'run-')), streamPort: await freePort() };
+  return current;
+}
+
+export function benchRun(): BenchRun {
+  if (!current) throw new Error('no bench run started');
+  return current;
+}
+
+/** The address of a demo station's stream on this run's broadcaster. */
 export function streamUrl(stationId: string): string {
-  return `http://127.0.0.1:${BENCH_STREAM_PORT}/stream/${stationId}.mp3`;
+  return `http://127.0.0.1:${benchRun().streamPort}/stream/${stationId}.mp3`;
 }
 
 const EXPORT_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -44,17 +79,19 @@ function webExport(projectDir: string, outDir: string, env: Env): Promise<void> 
   return run('npx', args, projectDir, { ...EXPORT_ENV, ...env });
 }
 
-/** Exports the app into bench/output/dist; the repo's generated catalogue module is put back after. */
+/** Exports the app into the run's folder; the repo's generated catalogue module is put back after. */
 export async function buildApp(): Promise<string> {
-  const catalogueDir = path.join(BENCH_OUTPUT, 'catalogue');
-  writeDemoCatalogue(catalogueDir, `http://127.0.0.1:${BENCH_STREAM_PORT}`);
+  const { output, streamPort } = benchRun();
+  const catalogueDir = path.join(output, 'catalogue');
+  const dist = path.join(output, 'dist');
+  writeDemoCatalogue(catalogueDir, `http://127.0.0.1:${streamPort}`);
   try {
-    await webExport(REPO_ROOT, APP_DIST, { RADIO_CATALOGUE_DIR: catalogueDir });
+    await webExport(REPO_ROOT, dist, { RADIO_CATALOGUE_DIR: catalogueDir });
   } finally {
     // Back to the catalogues this shell would bundle, for everyone else's builds.
     bundleCatalogues();
   }
-  return APP_DIST;
+  return dist;
 }
 
 const HELLO_FILES: Readonly<Record<string, string>> = {

@@ -2,6 +2,7 @@
 // 200 live-info refreshes, against the heap after the first 20 of each.
 import type { Page } from 'playwright-core';
 
+import { runClockWhileStreaming } from '../e2e/fakeClock';
 import { heapAfterGc, playingAfterTap, readProbe, waitForProbe } from './pageProbe';
 import { fmt, type BenchResult } from './report';
 import type { BenchStack } from './stack';
@@ -36,14 +37,15 @@ async function waitUntilPlaying(page: Page, since: number): Promise<void> {
 /**
  * Switches stations `count` times in a row, then refreshes the live info `count` times
  * while the last one plays. Switching without waiting for each stream keeps the run
- * short (a stream takes about 2 s to start) and goes through abandoned loads too; the
- * 30 s steps come only once a stream plays, so the player's stall watch never fires.
+ * short (a stream takes about 2 s to start) and goes through abandoned loads too. The
+ * refreshes' fake time runs only once a stream plays, and in short steps with real time
+ * between for the stream to deliver, so the player's stall watch never fires.
  */
 async function rounds(page: Page, from: number, count: number): Promise<void> {
   for (let round = from; round < from + count; round++) await switchStation(page, round);
   const lastTap = (await readProbe(page)).taps.at(-1)?.t ?? 0;
   await waitUntilPlaying(page, lastTap);
-  for (let i = 0; i < count; i++) await page.clock.runFor(LIVE_INFO_PERIOD_MS);
+  await runClockWhileStreaming(page, count * LIVE_INFO_PERIOD_MS);
 }
 
 export async function benchMemory(stack: BenchStack): Promise<BenchResult> {
@@ -72,7 +74,7 @@ export async function benchMemory(stack: BenchStack): Promise<BenchResult> {
       goalText: `within ${GOAL_MB} MB`,
       met: Math.abs(growthMb) <= GOAL_MB,
       notes: [
-        `one session, ${((Date.now() - started) / 1000).toFixed(0)} s: switches through the strip and list while playing, then 30 s steps of fake time; heap read after gc() ×5`,
+        `one session, ${((Date.now() - started) / 1000).toFixed(0)} s: switches through the strip and list while playing, then the refreshes' fake time in 5 s steps with real time between; heap read after gc() ×5`,
       ],
     };
   } finally {

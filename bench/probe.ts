@@ -60,7 +60,11 @@ export const installProbe = `(() => {
         record.firstVisible[id] = frameTime;
       }
     }
-    if (performance.now() - started < 30000) requestAnimationFrame(check);
+    // Each page shows one of the watched ids: once it is seen the probe stops, so that it
+    // costs the page nothing per frame afterwards.
+    if (Object.keys(record.firstVisible).length === 0 && performance.now() - started < 30000) {
+      requestAnimationFrame(check);
+    }
   };
   requestAnimationFrame(check);
 })();`;

@@ -1,10 +1,11 @@
 // Runs every benchmark (or those named on the command line) and prints a Markdown
-// summary, also written to bench/output/results.md. Figures are ratios against
+// summary, also written to results.md in the run's own folder under bench/output. Figures are ratios against
 // baselines measured in the same run; a missed goal is reported, never fatal.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BENCH_OUTPUT, buildApp, buildHello } from './builds';
+import { buildApp, buildHello, startBenchRun } from './builds';
+import { benchCpu } from './cpu';
 import { benchFirstAudio } from './firstAudio';
 import { benchLoadStations } from './loadStationsBench';
 import { benchLongPlay } from './longPlay';
@@ -58,9 +59,16 @@ const BENCHES: readonly Bench[] = [
   {
     key: 'first-frame',
     name: 'Web start-up: first frame',
-    goalText: '≤ 2×',
+    goalText: '≤ 1.5×',
     needs: 'browser',
     run: benchFirstFrame,
+  },
+  {
+    key: 'cpu',
+    name: 'CPU and main thread, idle and playing',
+    goalText: '≤ 1.3× minimal page and hello page, ≤ 10 ms/s main thread',
+    needs: 'browser',
+    run: benchCpu,
   },
   {
     key: 'memory',
@@ -101,6 +109,7 @@ async function main(): Promise<void> {
     return;
   }
   const chosen = BENCHES.filter((bench) => wanted.length === 0 || wanted.includes(bench.key));
+  const run = await startBenchRun();
   const outcomes: BenchOutcome[] = [];
   const record = (bench: Bench, outcome: BenchOutcome) => {
     outcomes.push(outcome);
@@ -154,8 +163,7 @@ async function main(): Promise<void> {
   }
 
   const table = markdownTable(outcomes);
-  mkdirSync(BENCH_OUTPUT, { recursive: true });
-  const file = path.join(BENCH_OUTPUT, 'results.md');
+  const file = path.join(run.output, 'results.md');
   writeFileSync(file, `${table}\n`);
   log(`\n${table}\n\nwritten to ${path.relative(process.cwd(), file)}`);
 }

@@ -1,4 +1,4 @@
-// What the browser benchmarks stand on: the demo broadcaster on the bench port,
+// What the browser benchmarks stand on: the demo broadcaster on the run's port,
 // page servers for the app, the hello page and the bare baseline pages, and Chromium.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -12,7 +12,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startBroadcaster, type Broadcaster } from '../tools/demo-broadcast/broadcaster';
 import { serveStatic } from '../tools/serveStatic';
 import { BASELINE_PAGES } from './baselinePages';
-import { BENCH_STREAM_PORT } from './builds';
+import { benchRun } from './builds';
 import { installProbe } from './probe';
 
 export interface BenchStack {
@@ -50,7 +50,7 @@ function writeBaselinePages(): string {
 }
 
 export async function startBenchStack(dists: { app: string; hello: string }): Promise<BenchStack> {
-  const broadcaster = await startBroadcaster({ port: BENCH_STREAM_PORT });
+  const broadcaster = await startBroadcaster({ port: benchRun().streamPort });
   const appServer = await serveStatic({ root: dists.app, port: 0, host: '127.0.0.1' });
   const helloServer = await serveStatic({ root: dists.hello, port: 0, host: '127.0.0.1' });
   const baselineDir = writeBaselinePages();

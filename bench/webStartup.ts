@@ -8,7 +8,8 @@ import { fmt, ratioResult, type BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { measurePairs } from './stats';
 
-const GOAL = 2;
+const BYTES_GOAL = 2;
+const FRAME_GOAL = 1.5;
 
 /** What a page fetched, in bytes as they came over the wire (bodies as encoded, and headers). */
 export interface LoadBytes {
@@ -80,7 +81,7 @@ export async function benchFirstLoadBytes(stack: BenchStack): Promise<BenchResul
       baselineLabel: 'hello page: fetched until its text shows',
     },
     result,
-    GOAL,
+    BYTES_GOAL,
     'each in a fresh browser context (empty cache), bodies as the page server sends them',
   );
   if (app) outcome.notes.push(`app, last load: ${breakdown(app)}`);
@@ -117,7 +118,7 @@ export async function benchFirstFrame(stack: BenchStack): Promise<BenchResult> {
       baselineLabel: 'hello page: load → text visible',
     },
     result,
-    GOAL,
+    FRAME_GOAL,
     'each in a fresh browser context (empty cache)',
   );
 }

@@ -267,9 +267,24 @@ describe('accessibility', () => {
     assert.deepEqual([...p.pageErrors, ...spanish.pageErrors], []);
   });
 
-  it('the now-playing line stands still while the browser asks for less motion', async () => {
-    const p = await phone({ context: { reducedMotion: 'reduce' } });
+  it('the now-playing line moves on the compositor once it shows a text, not while blank', async () => {
+    const p = await phone({ clock: true });
     const { page } = p;
+    await page.waitForTimeout(600);
+    assert.equal(await marqueeOffset(page), 0);
+    assert.deepEqual(await runningAnimations(page), []);
+
+    await showLiveInfo(page);
+    await eventually('the line to move', async () => (await marqueeOffset(page)) < 0);
+    // One Web Animation of the transform alone: no script runs per frame to move it.
+    assert.deepEqual(await runningAnimations(page), ['transform']);
+    assert.deepEqual(p.pageErrors, []);
+  });
+
+  it('the now-playing line stands still while the browser asks for less motion', async () => {
+    const p = await phone({ clock: true, context: { reducedMotion: 'reduce' } });
+    const { page } = p;
+    await showLiveInfo(page);
     const first = await marqueeOffset(page);
     await page.waitForTimeout(600);
     assert.equal(await marqueeOffset(page), first);
@@ -410,6 +425,41 @@ function glyphTurn(page: Page): Promise<number> {
 
 function documentLanguage(page: Page): Promise<string> {
   return page.evaluate(() => document.documentElement.lang);
+}
+
+/** The live info's first refresh, 30 s of the fake clock after the start, and its text shown. */
+async function showLiveInfo(page: Page): Promise<void> {
+  await page.clock.runFor(30_000);
+  await eventually(
+    'a text on the now-playing line',
+    async () => ((await page.getByTestId('live-info').first().textContent()) ?? '').trim() !== '',
+  );
+}
+
+/** The properties that the running animations of the now-playing line's row move. */
+function runningAnimations(page: Page): Promise<string[]> {
+  const ignored = ['offset', 'easing', 'composite', 'computedOffset'];
+  return page
+    .getByTestId('live-info')
+    .first()
+    .evaluate(
+      (el, skip) =>
+        el
+          .parentElement!.parentElement!.getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .flatMap((animation) =>
+            animation.effect instanceof KeyframeEffect
+              ? [
+                  ...new Set(
+                    animation.effect
+                      .getKeyframes()
+                      .flatMap((frame) => Object.keys(frame).filter((k) => !skip.includes(k))),
+                  ),
+                ]
+              : [],
+          ),
+      ignored,
+    );
 }
 
 /** How far the now-playing line has moved left, from the row that carries its copies. */

@@ -7,13 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { pt } from '../src/i18n/pt';
 import type { ContentTypeRule, FaultProxy } from '../tools/faultProxy/faultProxy';
-import {
-  audioTime,
-  eventually,
-  playingSource,
-  runClockWhileStreaming,
-  stackForSuite,
-} from './stack';
+import { audioTime, eventually, playingSource, stackForSuite } from './stack';
+import { runClockWhileStreaming } from './fakeClock';
 import { startPlaying } from './phoneActions';
 
 const STATION = 'pt-um';

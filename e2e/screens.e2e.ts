@@ -10,13 +10,13 @@ import type { Page } from 'playwright-core';
 
 import { webDestinations, aboutSites } from '../src/settings';
 import { DEMO_STATIONS, findStation } from '../tools/demo-broadcast/stations';
+import { runClockWhileStreaming } from './fakeClock';
 import {
   audioAdvances,
   eventually,
   openedAddress,
   openStationIds,
   openStreamCount,
-  runClockWhileStreaming,
   stackForSuite,
   type Phone,
 } from './stack';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { audioServiceConfig } from './audioServiceConfig';
-import { Store, useStore } from './lib/store';
+import { Store, useStoreInTransition } from './lib/store';
 import { audioService } from './platform/audioService';
 import { debugLog } from './platform/log';
 import { setAudioHandler } from './playback/audioHandler';
@@ -41,7 +41,7 @@ export async function main(): Promise<void> {
  */
 export function Root() {
   const [app] = useState(() => new RadioApp(false, 0));
-  const outcome = useStore(launched);
+  const outcome = useStoreInTransition(launched);
   if (!outcome) return null;
   if ('failedIn' in outcome) return <StartFailure language={outcome.failedIn} />;
   return <RadioAppShell app={app} handler={outcome.handler} />;

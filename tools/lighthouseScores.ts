@@ -1,18 +1,32 @@
 // Lighthouse's scores for an exported web app, with the audits that failed:
 //   npx tsx tools/lighthouseScores.ts [site dir, default dist]
-// Not part of npm test: one run takes half a minute and its performance figure is noisy.
+// Three runs on the mobile defaults (slow 4G, 4× CPU); each category and the main
+// performance metrics as the median of the three, since one performance figure is noisy.
+// Not part of npm test: a run takes half a minute.
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { median } from '../bench/stats';
 import { serveStatic } from './serveStatic';
 
-const CATEGORIES = ['accessibility', 'best-practices', 'seo'];
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const RUNS = 3;
+/** Performance metrics printed with their medians. */
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'speed-index',
+  'cumulative-layout-shift',
+];
 
 interface Audit {
   title: string;
   score: number | null;
   scoreDisplayMode: string;
+  numericValue?: number;
+  numericUnit?: string;
 }
 
 interface Report {
@@ -44,18 +58,33 @@ function runLighthouse(url: string): Promise<Report> {
   });
 }
 
+function metricText(audit: Audit, value: number): string {
+  if (audit.numericUnit === 'millisecond') return `${Math.round(value)} ms`;
+  return value.toFixed(3);
+}
+
 async function main(): Promise<void> {
   const root = path.resolve(process.argv[2] ?? 'dist');
   const server = await serveStatic({ root, port: 0, host: '127.0.0.1' });
   try {
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    const report = await runLighthouse(url);
-    console.log(`Lighthouse ${report.lighthouseVersion}, ${root}`);
+    const reports: Report[] = [];
+    for (let run = 0; run < RUNS; run++) reports.push(await runLighthouse(url));
+    console.log(`Lighthouse ${reports[0].lighthouseVersion}, ${root}, median of ${RUNS} runs`);
     for (const id of CATEGORIES) {
-      const category = report.categories[id];
-      console.log(`${category.title}: ${Math.round(category.score * 100)}`);
-      for (const { id: auditId } of category.auditRefs) {
-        const audit = report.audits[auditId];
+      const scores = reports.map((report) => Math.round(report.categories[id].score * 100));
+      console.log(`${reports[0].categories[id].title}: ${median(scores)} (${scores.join(', ')})`);
+      // The failed audits of the run with the median score.
+      const chosen = reports[scores.indexOf(median(scores))] ?? reports[0];
+      for (const { id: auditId } of chosen.categories[id].auditRefs) {
+        const audit = chosen.audits[auditId];
+        if (id === 'performance' && METRICS.includes(auditId)) {
+          const values = reports.map((report) => report.audits[auditId].numericValue ?? NaN);
+          console.log(
+            `  ${audit.title}: ${metricText(audit, median(values))} (${values.map((v) => metricText(audit, v)).join(', ')})`,
+          );
+          continue;
+        }
         if (audit.scoreDisplayMode === 'binary' || audit.scoreDisplayMode === 'numeric') {
           if (audit.score !== null && audit.score < 1)
             console.log(`  failed ${auditId}: ${audit.title}`);

@@ -34,6 +34,18 @@ describe('ScrollingText', () => {
     expect(screen.getByTestId('live-info').props.children).toBe(' ');
   });
 
+  it.each(['', ' '])(
+    'runs no loop for the blank text %j, where nothing would move',
+    async (text) => {
+      const loop = jest.spyOn(Animated, 'loop');
+      await render(<ScrollingText text={text} testID="live-info" />);
+      await fireEvent(screen.getByTestId('live-info'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 4, height: 20 } },
+      });
+      expect(loop).not.toHaveBeenCalled();
+    },
+  );
+
   it('loops over the text width plus the gap at the given speed, linearly', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     await render(<ScrollingText text="abc" testID="live-info" />);

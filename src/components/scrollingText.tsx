@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   ScrollView,
   Text,
   View,
@@ -10,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { drawing } from '../platform/drawing';
+import { useMarqueeMotion } from '../platform/marquee';
 import { useReducedMotion } from '../state/useReducedMotion';
 
 export interface ScrollingTextProps {
@@ -34,7 +33,8 @@ export function copiesToCover(boxWidth: number, textWidth: number, gap: number):
 /**
  * An endless right-to-left marquee: the text, a gap, the text again. It moves at
  * a steady speed from the first frame, whatever the text's width; when the
- * listener asks for less motion it stands still at the text's start.
+ * listener asks for less motion it stands still at the text's start, and so does a
+ * blank text.
  */
 export function ScrollingText({
   text,
@@ -45,25 +45,16 @@ export function ScrollingText({
 }: ScrollingTextProps) {
   const [textWidth, setTextWidth] = useState(0);
   const [boxWidth, setBoxWidth] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
-  const still = useReducedMotion();
+  // A blank line would move nothing that shows: it stands, and nothing runs per frame.
+  const still = useReducedMotion() || text.trim() === '';
   const period = textWidth + gap;
-
-  useEffect(() => {
-    offset.setValue(0);
-    if (still || period <= 0 || velocity <= 0) return;
-    const loop = Animated.loop(
-      Animated.timing(offset, {
-        toValue: -period,
-        duration: (period / velocity) * 1000,
-        easing: Easing.linear,
-        useNativeDriver: drawing.useNativeDriver,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [offset, period, velocity, still]);
+  const row = useRef<View>(null);
+  const motion = useMarqueeMotion(
+    row,
+    period,
+    (period / velocity) * 1000,
+    !still && period > 0 && velocity > 0,
+  );
 
   // An empty text still takes one line.
   const shown = text === '' ? ' ' : text;
@@ -85,11 +76,8 @@ export function ScrollingText({
         pointerEvents="none"
       >
         <Animated.View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'flex-start',
-            transform: [{ translateX: offset }],
-          }}
+          ref={row}
+          style={[{ flexDirection: 'row', alignItems: 'flex-start' }, motion]}
         >
           {Array.from({ length: copies }, (_, i) => (
             <View key={i} style={{ flexDirection: 'row', alignItems: 'flex-start' }}>

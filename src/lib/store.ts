@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Emitter } from './emitter';
 import { screenUpdates } from './screenUpdates';
@@ -34,4 +34,19 @@ export class Store<T> {
 /** The store's current snapshot; the caller re-renders when it changes. */
 export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(screenUpdates.follow(store.subscribe), store.get, store.get);
+}
+
+/**
+ * The store's snapshot, its changes rendered as a transition: React renders the new tree
+ * in slices and lets the page's other work in between. For a change that brings a whole
+ * screen, where the work of one render would hold the main thread for a long task.
+ */
+export function useStoreInTransition<T>(store: Store<T>): T {
+  const [value, setValue] = useState(store.get);
+  useEffect(() => {
+    const take = () => startTransition(() => setValue(store.get()));
+    take();
+    return store.subscribe(take);
+  }, [store]);
+  return value;
 }

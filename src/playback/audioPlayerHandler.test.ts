@@ -542,6 +542,19 @@ describe('playback state reporting', () => {
     ]);
   });
 
+  it('publishes nothing for events that change only what the screen does not show', async () => {
+    const { handler, player } = await playedHandler();
+    const seen: number[] = [];
+    handler.playbackState.subscribe((s) => seen.push(s.positionAtUpdate));
+    for (const position of [1, 1.25, 1.5]) {
+      Object.assign(player, { position, bufferedPosition: position + 5 });
+      player.emitState('ready');
+    }
+    player.dropStream();
+    expect(seen).toHaveLength(2);
+    expect(handler.playbackState.value.processingState).toBe('buffering');
+  });
+
   it('shows an outage as buffering with stop offered, and giving up as idle with play', async () => {
     const { handler, player } = await playedHandler();
     const seen: string[] = [];

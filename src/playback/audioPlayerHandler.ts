@@ -64,7 +64,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     super();
     this.streamPlayer = createStreamPlayer();
     this.streamPlayer.onEvent(
-      (event) => this.playbackState.add(this._transformEvent(event)),
+      (event) => this.publish(this._transformEvent(event)),
       (error) => {
         if (isGaveUpError(error)) this.gaveUp.set(true);
         this.playbackState.addError(error);
@@ -166,6 +166,23 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
 
   override async onTaskRemoved(): Promise<void> {
     void this.stop();
+  }
+
+  /**
+   * Publishes `state` unless it shows nothing new: the screen, the notification and the
+   * media session show only these three, and a player that tells of progress alone
+   * would otherwise wake every listener several times a second.
+   */
+  private publish(state: PlaybackState): void {
+    const shown = this.playbackState.value;
+    if (
+      state.processingState === shown.processingState &&
+      state.playing === shown.playing &&
+      state.queueIndex === shown.queueIndex
+    ) {
+      return;
+    }
+    this.playbackState.add(state);
   }
 
   /** The playback state for one player event. */

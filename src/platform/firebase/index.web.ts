@@ -1,6 +1,7 @@
 import type { Analytics } from 'firebase/analytics';
 
 import { debugLog } from '../log';
+import { windowLoaded } from '../serviceWorker/registerServiceWorker';
 import type { FirebaseModule } from './types';
 import { toFirebaseOptions } from './webFirebaseConfig';
 
@@ -30,9 +31,13 @@ function skipTopic(what: string): void {
 }
 
 export const firebase: FirebaseModule = {
+  // The first screen waits for this call: with a configuration it resolves at once, and the
+  // SDK loads and starts once the page has loaded, off the start's path.
   async initializeApp() {
-    analytics ??= start();
-    await analytics;
+    if (!options) throw new Error('Firebase web configuration is not set');
+    if (analytics) return;
+    analytics = windowLoaded(window).then(start);
+    analytics.catch((error: unknown) => debugLog(`Analytics did not start: ${String(error)}`));
   },
   async subscribeToTopic(topic) {
     skipTopic(`topic subscription to "${topic}"`);
