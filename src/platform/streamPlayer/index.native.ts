@@ -1,4 +1,4 @@
-import TrackPlayer, { Event, TrackType, type Track } from 'react-native-track-player';
+import TrackPlayer, { Event } from 'react-native-track-player';
 
 import { debugLog } from '../log';
 import { network } from '../network';
@@ -6,8 +6,21 @@ import { cushionRate } from './cushion';
 import { gaveUpError } from './gaveUp';
 import { HoldWatch } from './holdWatch';
 import { LiveRetry } from './liveRetry';
+import { liveTrack } from './liveTrack';
+import { RESUME_WITHIN_MS } from './networkWatch';
 import { OutageDeadline } from './outageDeadline';
 import { PendingLoad } from './pendingLoad';
+import { PlayerListeners } from './playerListeners';
+import {
+  errorText,
+  failure,
+  interrupted,
+  isNetworkError,
+  logFailure,
+  MEDIA3_RETRIES_MS,
+  toError,
+  type TrackError,
+} from './trackErrors';
 import { askForNotificationsOnce } from './notificationPermission.native';
 import { isLoaded, meaningOf, reportedState, type TrackStateMeaning } from './trackPlayerState';
 import type {
@@ -17,46 +30,6 @@ import type {
   StreamPlayer,
   StreamSource,
 } from './types';
-
-interface EventListener {
-  next: (event: PlaybackEvent) => void;
-  error?: (error: Error) => void;
-}
-
-interface TrackError {
-  code?: string;
-  message?: string;
-}
-
-/** Media3's own retries before it reports an I/O error take at least 0 + 1 + 2 s. */
-const MEDIA3_RETRIES_MS = 3000;
-/** A give-up caused by the network is taken back when it returns within this time. */
-const RESUME_WITHIN_MS = 10 * 60_000;
-
-// The track player reads the address, the type and what the notification shows; the
-// album is not shown and `isLiveStream` is never read on Android, so neither is passed.
-function liveTrack(source: StreamSource): Track {
-  return {
-    url: source.url,
-    type: TrackType.Default,
-    title: source.title,
-    artist: source.artist,
-    artwork: source.artwork,
-  };
-}
-
-function interrupted(): Error {
-  return new Error('Loading interrupted');
-}
-
-function errorText(error: TrackError | undefined): string | undefined {
-  return error ? `${error.code}: ${error.message}` : undefined;
-}
-
-/** Media3 reports an I/O error only after its own spaced retries (DefaultLoadErrorHandlingPolicy). */
-function isNetworkError(reason: string | undefined): boolean {
-  return reason?.startsWith('android-io-') === true;
-}
 
 /** The stream player over the track player, which also drives the media notification. */
 class TrackStreamPlayer implements StreamPlayer {
@@ -86,7 +59,7 @@ class TrackStreamPlayer implements StreamPlayer {
   private readonly hold = new HoldWatch(() => {
     if (this.wanted) this.report(this.processingState);
   });
-  private readonly listeners = new Set<EventListener>();
+  private readonly listeners = new PlayerListeners();
 
   constructor() {
     TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
@@ -111,7 +84,7 @@ class TrackStreamPlayer implements StreamPlayer {
 
   async load(source: StreamSource): Promise<void> {
     const token = ++this.token;
-    this.settlePending(interrupted());
+    this.pending.settle(interrupted());
     this.retry.cancel();
     this.retrying = false;
     this.lastError = undefined;
@@ -129,9 +102,9 @@ class TrackStreamPlayer implements StreamPlayer {
       await TrackPlayer.load(liveTrack(source));
       // While nothing plays the player only holds the stream: waiting for it to
       // buffer would leave a play started meanwhile open to any station change.
-      if (!this.wanted && this.pending.token === token) this.settlePending();
+      if (!this.wanted && this.pending.token === token) this.pending.settle();
     } catch (error) {
-      if (this.pending.token === token) this.settlePending(toError(error));
+      if (this.pending.token === token) this.pending.settle(toError(error));
     }
     return loaded;
   }
@@ -154,7 +127,7 @@ class TrackStreamPlayer implements StreamPlayer {
 
   async stop(): Promise<void> {
     this.stopWanting();
-    this.settlePending(interrupted());
+    this.pending.settle(interrupted());
     this.report('idle');
     await TrackPlayer.stop();
   }
@@ -164,11 +137,7 @@ class TrackStreamPlayer implements StreamPlayer {
   }
 
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
-    const listener: EventListener = { next, error };
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.listen(next, error);
   }
 
   private stopWanting(): void {
@@ -200,7 +169,7 @@ class TrackStreamPlayer implements StreamPlayer {
       this.outage.clear();
       this.outageReason = undefined;
       this.lastError = undefined;
-      if (this.loadStarted) this.settlePending();
+      if (this.loadStarted) this.pending.settle();
     }
     this.refreshProgress();
     this.report(reportedState(meaning, this.retrying));
@@ -225,7 +194,7 @@ class TrackStreamPlayer implements StreamPlayer {
     const rate = cushionRate(buffered - position, this.speed);
     if (rate !== this.speed && this.wanted) {
       this.speed = rate;
-      TrackPlayer.setRate(rate).catch((error: unknown) => debugLog(String(error)));
+      TrackPlayer.setRate(rate).catch(logFailure);
     }
   }
 
@@ -243,7 +212,7 @@ class TrackStreamPlayer implements StreamPlayer {
     this.outageReason = reason ?? this.outageReason;
     if (!this.wanted) {
       this.retry.cancel();
-      this.settlePending(failure(reason));
+      this.pending.settle(failure(reason));
       this.report('idle');
       return;
     }
@@ -262,20 +231,15 @@ class TrackStreamPlayer implements StreamPlayer {
 
   /** Given up: quiet, idle and not playing, like a stop. */
   private giveUp(reason: string | undefined): void {
-    this.wanted = false;
-    this.retry.cancel();
-    this.retrying = false;
-    this.outage.clear();
-    this.watchHold();
+    this.stopWanting();
     // Out of the network's reach: back by itself if it returns soon enough.
     const offline = isNetworkError(reason) || !network.isOnline();
     this.resumeUntil = offline ? Date.now() + RESUME_WITHIN_MS : undefined;
-    this.settlePending(failure(reason));
+    this.pending.settle(failure(reason));
     this.report('idle');
     // The screen says so until the next play, as on the web.
-    const gaveUp = gaveUpError();
-    for (const listener of [...this.listeners]) listener.error?.(gaveUp);
-    TrackPlayer.stop().catch((error: unknown) => debugLog(String(error)));
+    this.listeners.tellError(gaveUpError());
+    TrackPlayer.stop().catch(logFailure);
   }
 
   private onOnline(): void {
@@ -290,15 +254,15 @@ class TrackStreamPlayer implements StreamPlayer {
       return;
     }
     if (until === undefined || Date.now() > until || this.wanted) return;
-    this.load(source).catch((error: unknown) => debugLog(String(error)));
-    this.play().catch((error: unknown) => debugLog(String(error)));
+    this.load(source).catch(logFailure);
+    this.play().catch(logFailure);
   }
 
   private retryNow(reason: string | undefined): void {
     const source = this.source;
     if (!source || !this.wanted) return;
     this.reload(source).catch((error: unknown) => {
-      debugLog(String(error));
+      logFailure(error);
       this.lastError = reason;
       this.onDropped();
     });
@@ -323,29 +287,14 @@ class TrackStreamPlayer implements StreamPlayer {
         this.position = progress.position;
         this.bufferedPosition = progress.buffered;
       })
-      .catch(() => {
-        // Before the first load there is no progress to read.
-      });
-  }
-
-  /** Resolves the pending load, or rejects it with `error`. */
-  private settlePending(error?: Error): void {
-    this.pending.settle(error);
+      // Before the first load there is no progress to read.
+      .catch(() => {});
   }
 
   private report(state: ProcessingState): void {
     this.processingState = state;
-    const event: PlaybackEvent = { processingState: state, currentIndex: this.currentIndex };
-    for (const listener of [...this.listeners]) listener.next(event);
+    this.listeners.tell({ processingState: state, currentIndex: this.currentIndex });
   }
-}
-
-function failure(reason: string | undefined): Error {
-  return new Error(reason ?? 'The stream could not be played');
-}
-
-function toError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }
 
 export const createStreamPlayer: CreateStreamPlayer = () => new TrackStreamPlayer();

@@ -1,0 +1,38 @@
+import { debugLog } from '../log';
+
+/** What the track player says of an error: a code such as `android-io-bad-http-status`, and its text. */
+export interface TrackError {
+  code?: string;
+  message?: string;
+}
+
+/** Media3's own retries before it reports an I/O error take at least 0 + 1 + 2 s. */
+export const MEDIA3_RETRIES_MS = 3000;
+
+/** A load abandoned for a newer one, or by a stop. */
+export function interrupted(): Error {
+  return new Error('Loading interrupted');
+}
+
+export function errorText(error: TrackError | undefined): string | undefined {
+  return error ? `${error.code}: ${error.message}` : undefined;
+}
+
+/** Media3 reports an I/O error only after its own spaced retries (DefaultLoadErrorHandlingPolicy). */
+export function isNetworkError(reason: string | undefined): boolean {
+  return reason?.startsWith('android-io-') === true;
+}
+
+/** What a load rejects with when its stream cannot be had. */
+export function failure(reason: string | undefined): Error {
+  return new Error(reason ?? 'The stream could not be played');
+}
+
+export function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** A call to the track player that nobody waits for: its failure goes to the debug log. */
+export function logFailure(error: unknown): void {
+  debugLog(String(error));
+}
