@@ -23,13 +23,7 @@ import {
 } from './trackErrors';
 import { askForNotificationsOnce } from './notificationPermission.native';
 import { isLoaded, meaningOf, reportedState, type TrackStateMeaning } from './trackPlayerState';
-import type {
-  CreateStreamPlayer,
-  PlaybackEvent,
-  ProcessingState,
-  StreamPlayer,
-  StreamSource,
-} from './types';
+import type { CreateStreamPlayer, ProcessingState, StreamPlayer, StreamSource } from './types';
 
 /** The stream player over the track player, which also drives the media notification. */
 class TrackStreamPlayer implements StreamPlayer {
@@ -136,9 +130,7 @@ class TrackStreamPlayer implements StreamPlayer {
     await TrackPlayer.setVolume(volume);
   }
 
-  onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
-    return this.listeners.listen(next, error);
-  }
+  readonly onEvent: StreamPlayer['onEvent'] = (next, error) => this.listeners.listen(next, error);
 
   private stopWanting(): void {
     this.wanted = false;
