@@ -230,6 +230,11 @@ export class FakeMediaSource implements FeedMediaSource {
     this.buffers.push(buffer);
     return buffer;
   }
+  removeSourceBuffer(buffer: FeedSourceBuffer): void {
+    const at = this.buffers.indexOf(buffer as FakeSourceBuffer);
+    if (at < 0) throw namedError('NotFoundError');
+    this.buffers.splice(at, 1);
+  }
   addEventListener(type: 'sourceopen', handler: Handler): void {
     this.listeners.add(type, handler);
   }

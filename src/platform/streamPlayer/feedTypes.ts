@@ -16,6 +16,7 @@ export interface FeedSourceBuffer {
 export interface FeedMediaSource {
   readonly readyState: string;
   addSourceBuffer(type: string): FeedSourceBuffer;
+  removeSourceBuffer(buffer: FeedSourceBuffer): void;
   addEventListener(type: 'sourceopen', listener: () => void): void;
   removeEventListener(type: 'sourceopen', listener: () => void): void;
 }

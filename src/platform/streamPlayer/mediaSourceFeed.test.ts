@@ -18,6 +18,9 @@ describe('MediaSourceFeed', () => {
     expect(t.network.urls()).toEqual([STREAM]);
     expect(t.network.last().cache).toBe('no-store');
     t.network.last().respond();
+    await settle();
+    // A type it takes: the SourceBuffer is ready before the first bytes come.
+    expect(t.media.lastBuffer().type).toBe('audio/mpeg');
     t.network.last().push(0.5);
     await settle();
     expect(t.events).toEqual(['fetched']);
@@ -109,7 +112,7 @@ describe('MediaSourceFeed', () => {
       return;
     }
     expect(t.events).toEqual(['fetched']);
-    expect(t.media.lastBuffer().type).toBe(type);
+    expect(t.media.sources[0].buffers.map((b) => b.type)).toEqual([type]);
     // The bytes read to decide are appended, not lost.
     expect(t.media.lastBuffer().appendedBytes).toEqual([bytes.byteLength]);
   });

@@ -4,6 +4,7 @@ import type {
   FeedElement,
   FeedEvents,
   FeedMediaSource,
+  FeedSourceBuffer,
   FetchStream,
   MediaSourceSupport,
   StreamBodyReader,
@@ -151,8 +152,20 @@ export class MediaSourceFeed {
     }
     const reader = response.body.getReader();
     try {
+      const supported = (type: string) => this.support.isTypeSupported(type);
+      const labelledType = mediaSourceType(contentType, supported);
       const labelled = mediaSourceType(contentType, () => true) !== undefined;
-      const first = await this.firstBytes(reader, labelled, connection);
+      const reading = this.firstBytes(reader, labelled, connection);
+      reading.catch(() => undefined); // awaited below; the MediaSource may open first
+      // A stream whose type the fast path takes gets its SourceBuffer while its first
+      // bytes are on the way; they only change it when they show another format.
+      let buffer: FeedSourceBuffer | undefined;
+      if (labelledType !== undefined) {
+        await opened;
+        if (this.stale(connection)) return;
+        buffer = mediaSource.addSourceBuffer(labelledType);
+      }
+      const first = await reading;
       if (this.stale(connection)) return;
       const type = this.bufferType(first, contentType);
       if (type === undefined) {
@@ -163,7 +176,11 @@ export class MediaSourceFeed {
       this.events.fetched();
       await opened;
       if (this.stale(connection)) return;
-      const buffer = mediaSource.addSourceBuffer(type);
+      if (buffer && type !== labelledType) {
+        mediaSource.removeSourceBuffer(buffer);
+        buffer = undefined;
+      }
+      buffer ??= mediaSource.addSourceBuffer(type);
       // Each connection's audio follows the buffered end, whatever its own timestamps.
       buffer.mode = 'sequence';
       const writer = new SourceBufferWriter(buffer, this.element);
