@@ -157,8 +157,10 @@ class TrackStreamPlayer implements StreamPlayer {
     }
     if (isLoaded(meaning)) {
       this.retry.succeed();
+      // After a drop the outage lasts until the stream has played steadily.
+      if (this.retrying || this.outage.held) this.outage.heard();
+      else this.outage.clear();
       this.retrying = false;
-      this.outage.clear();
       this.outageReason = undefined;
       this.lastError = undefined;
       if (this.loadStarted) this.pending.settle();

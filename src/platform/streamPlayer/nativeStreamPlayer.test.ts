@@ -5,6 +5,7 @@ import { seedPreferences } from '../../../test/doubles/preferences';
 import { trackPlayer } from '../../../test/doubles/trackPlayer';
 import { AudioPlayerHandler } from '../../playback/audioPlayerHandler';
 import { CUSHION_RATE, CUSHION_TARGET_S } from './cushion';
+import { STEADY_MS } from './liveRetry';
 import { RETRY_WINDOW_MS } from './retryPolicy';
 import { isGaveUpError } from './gaveUp';
 import { createStreamPlayer } from './index.native';
@@ -302,6 +303,35 @@ describe('TrackStreamPlayer as Media3 retries underneath', () => {
     // Each reload costs Media3's three spaced retries, so the app reloads some 20 times.
     expect(loads()).toBeGreaterThan(15);
     expect(loads()).toBeLessThan(25);
+  });
+
+  it('gives up on a stream that plays a moment and fails, again and again, 60 s after it first fell silent', async () => {
+    await playA();
+    const silentFrom = Date.now();
+    let cycles = 0;
+    while (player.playing && cycles < 100) {
+      cycles++;
+      trackPlayer.streamFails('io-network-connection-failed', 'Connection reset');
+      // The reload connects after a second, then the stream plays for a second.
+      await wait(1000);
+      if (!player.playing) break;
+      trackPlayer.streamReady();
+      await wait(1000);
+    }
+    expect(player.playing).toBe(false);
+    expect(Date.now() - silentFrom).toBeGreaterThanOrEqual(RETRY_WINDOW_MS);
+    expect(Date.now() - silentFrom).toBeLessThanOrEqual(RETRY_WINDOW_MS + 2000);
+  });
+
+  it('counts afresh once the stream has played steadily for 30 s', async () => {
+    await playA();
+    for (let n = 0; n < 3; n++) {
+      trackPlayer.streamFails('io-network-connection-failed', 'Connection reset');
+      await wait(RETRY_WINDOW_MS / 2);
+      trackPlayer.streamReady();
+      await wait(STEADY_MS);
+    }
+    expect(player.playing).toBe(true);
   });
 
   it('spaces the reloads of an I/O error that Media3 did not retry', async () => {

@@ -1,12 +1,17 @@
+import { STEADY_MS } from './liveRetry';
 import { RETRY_WINDOW_MS } from './retryPolicy';
 
 /**
  * The app's own give-up: a stream that has not played again within the retry window
- * of going silent is given up, whatever the player underneath still tries. Checked
- * by a timer and at every `check`, since timers may be held back in the background.
+ * of going silent is given up, whatever the player underneath still tries. Sound
+ * that comes back holds the count; only STEADY_MS of it ends the outage, so a stream
+ * that fails every few seconds is given up like one that cannot be reached. Checked
+ * by a timer and at every `check`, since timers may be held back in the background,
+ * and the steady stretch is read off the clock for the same reason.
  */
 export class OutageDeadline {
   private deadline: number | undefined;
+  private heardAt: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -14,29 +19,50 @@ export class OutageDeadline {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  /** Whether the sound is gone and the count runs. */
   get running(): boolean {
-    return this.deadline !== undefined;
+    return this.deadline !== undefined && this.heardAt === undefined;
   }
 
-  /** The sound stopped against the listener's wish: start counting, unless already counting. */
+  /** Whether sound came back after a drop and the outage waits to see it hold. */
+  get held(): boolean {
+    return this.heardAt !== undefined;
+  }
+
+  /** The sound stopped against the listener's wish: count on, or start counting. */
   start(): void {
-    if (this.deadline !== undefined) return;
-    this.deadline = this.now() + RETRY_WINDOW_MS;
-    this.timer = setTimeout(() => this.check(), RETRY_WINDOW_MS);
+    const now = this.now();
+    if (this.heardAt !== undefined && now - this.heardAt >= STEADY_MS) this.deadline = undefined;
+    this.heardAt = undefined;
+    this.deadline ??= now + RETRY_WINDOW_MS;
+    this.clearTimer();
+    this.timer = setTimeout(() => this.check(), Math.max(0, this.deadline - now));
   }
 
-  /** Sound again, or the listener stopped wanting it. */
+  /** Sound again: the count holds until the sound stops again or has gone on steadily. */
+  heard(): void {
+    if (this.deadline === undefined || this.heardAt !== undefined) return;
+    this.heardAt = this.now();
+    this.clearTimer();
+  }
+
+  /** The listener stopped wanting the stream, or a new one begins. */
   clear(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.clearTimer();
     this.deadline = undefined;
+    this.heardAt = undefined;
   }
 
-  /** Gives up now if the deadline has passed; returns whether it did. */
+  /** Gives up now if the deadline has passed in silence; returns whether it did. */
   check(): boolean {
-    if (this.deadline === undefined || this.now() < this.deadline) return false;
+    if (!this.running || this.now() < (this.deadline ?? Infinity)) return false;
     this.clear();
     this.onExpired();
     return true;
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }
