@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { bundleCatalogues } from '../tools/catalogues/bundleCatalogues';
+import { finishWebExport } from '../tools/webApp/finishWebExport';
 import { writeDemoCatalogue } from '../tools/demo-broadcast/catalogue';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -87,6 +88,8 @@ export async function buildApp(): Promise<string> {
   writeDemoCatalogue(catalogueDir, `http://127.0.0.1:${streamPort}`);
   try {
     await webExport(REPO_ROOT, dist, { RADIO_CATALOGUE_DIR: catalogueDir });
+    // The page's policy is written from the catalogue the export bundled, so before it is put back.
+    await finishWebExport(dist);
   } finally {
     // Back to the catalogues this shell would bundle, for everyone else's builds.
     bundleCatalogues();
