@@ -1,5 +1,6 @@
 import { clearLog, logLines } from '../../test/doubles/log';
 import { Published } from '../platform/audioService/published';
+import { PlayerListeners } from '../platform/streamPlayer/playerListeners';
 import { RadioApp } from '../radioApp';
 import { ScreenUpdates } from './screenUpdates';
 import { Store } from './store';
@@ -49,6 +50,14 @@ const sources: [string, Source][] = [
       const published = new Published(0);
       for (const l of listeners) published.subscribe(() => {}, l);
       return () => published.addError(new Error('stream failed'));
+    },
+  ],
+  [
+    "a stream player's listeners",
+    (listeners) => {
+      const players = new PlayerListeners();
+      for (const l of listeners) players.listen(l);
+      return () => players.tell({ processingState: 'ready', currentIndex: 0 });
     },
   ],
   [

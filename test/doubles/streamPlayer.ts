@@ -6,6 +6,7 @@ import type {
 } from '../../src/platform/streamPlayer/types';
 import { gaveUpError } from '../../src/platform/streamPlayer/gaveUp';
 import { PendingLoad } from '../../src/platform/streamPlayer/pendingLoad';
+import { PlayerListeners } from '../../src/platform/streamPlayer/playerListeners';
 
 export type PlayerCall =
   | { op: 'load'; source: StreamSource }
@@ -13,11 +14,6 @@ export type PlayerCall =
   | { op: 'play' }
   | { op: 'pause' }
   | { op: 'stop' };
-
-interface EventListener {
-  next: (event: PlaybackEvent) => void;
-  error?: (error: Error) => void;
-}
 
 /**
  * In-memory stream player with the real players' contract. A load stays
@@ -37,7 +33,7 @@ export class FakeStreamPlayer implements StreamPlayer {
   currentIndex: number | undefined = undefined;
   readonly calls: PlayerCall[] = [];
 
-  private readonly listeners = new Set<EventListener>();
+  private readonly listeners = new PlayerListeners();
   private readonly playRequests = new Set<() => void>();
   private holding = false;
   private token = 0;
@@ -86,11 +82,7 @@ export class FakeStreamPlayer implements StreamPlayer {
   }
 
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
-    const listener: EventListener = { next, error };
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.listen(next, error);
   }
 
   onPlayRequest(request: () => void): () => void {
@@ -156,13 +148,12 @@ export class FakeStreamPlayer implements StreamPlayer {
   /** Sets the processing state and reports it as an event. */
   emitState(state: ProcessingState): void {
     this.processingState = state;
-    const event: PlaybackEvent = { processingState: state, currentIndex: this.currentIndex };
-    for (const listener of [...this.listeners]) listener.next(event);
+    this.listeners.tell({ processingState: state, currentIndex: this.currentIndex });
   }
 
   /** Reports an error on the event stream. */
   emitError(error: Error): void {
-    for (const listener of [...this.listeners]) listener.error?.(error);
+    this.listeners.tellError(error);
   }
 
   /** The operations called so far, by name. */

@@ -1,9 +1,5 @@
+import { PlayerListeners } from './playerListeners';
 import type { PlaybackEvent, ProcessingState } from './types';
-
-interface Listener {
-  next: (event: PlaybackEvent) => void;
-  error?: (error: Error) => void;
-}
 
 /** What a player tells: its state, and whether it plays. */
 export interface TellableState {
@@ -18,7 +14,7 @@ export interface TellableState {
  * through on the way is not told, and no change is told twice.
  */
 export class EventBatch {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new PlayerListeners();
   private readonly playRequests = new Set<() => void>();
   /** What the listeners were last told. */
   private told: { processingState: ProcessingState; playing: boolean; index?: number } = {
@@ -35,11 +31,7 @@ export class EventBatch {
   ) {}
 
   listen(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
-    const listener: Listener = { next, error };
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.listen(next, error);
   }
 
   /** Subscribes to plays the platform starts on its own; returns the unsubscribe. */
@@ -92,12 +84,11 @@ export class EventBatch {
       return;
     }
     this.told = { processingState, playing, index: currentIndex };
-    const event: PlaybackEvent = { processingState, currentIndex };
-    for (const listener of [...this.listeners]) listener.next(event);
+    this.listeners.tell({ processingState, currentIndex });
   }
 
   reportError(error: Error): void {
-    for (const listener of [...this.listeners]) listener.error?.(error);
+    this.listeners.tellError(error);
   }
 
   /** Runs `run` with the listeners told nothing of the changes it makes. */

@@ -1,3 +1,4 @@
+import { tellEach } from '../../lib/tellEach';
 import type { PlaybackEvent } from './types';
 
 interface Listener {
@@ -5,7 +6,7 @@ interface Listener {
   error?: (error: Error) => void;
 }
 
-/** A stream player's listeners, for its events and its errors. */
+/** A stream player's listeners, for its events and its errors; one that throws does not stop the rest. */
 export class PlayerListeners {
   private readonly listeners = new Set<Listener>();
 
@@ -20,10 +21,10 @@ export class PlayerListeners {
 
   // Copies: a listener may unsubscribe itself, or subscribe another, while being told.
   tell(event: PlaybackEvent): void {
-    for (const listener of [...this.listeners]) listener.next(event);
+    tellEach([...this.listeners], (listener) => listener.next(event));
   }
 
   tellError(error: Error): void {
-    for (const listener of [...this.listeners]) listener.error?.(error);
+    tellEach([...this.listeners], (listener) => listener.error?.(error));
   }
 }
