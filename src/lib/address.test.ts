@@ -68,5 +68,7 @@ describe("Android's URL parser, installed by Expo's runtime", () => {
   it.each(unparsable)('rejects %s as the browser does', (_case, text) => {
     expect(() => new URL(text)).toThrow();
     expect(() => new ExpoURL(text)).toThrow();
+    // The check asks canParse where the parser has it, as both do.
+    expect(ExpoURL.canParse(text)).toBe(false);
   });
 });
