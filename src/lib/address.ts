@@ -46,6 +46,21 @@ const NEEDS_HOST = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
  * one, and an address they reject must fail here, at the catalogue's load.
  */
 export function isWellFormedAddress(text: string): boolean {
+  if (known.has(text)) return true;
+  const wellFormed = check(text);
+  if (wellFormed) {
+    // A catalogue is checked at every load, with the same addresses each time.
+    if (known.size >= KNOWN_LIMIT) known.clear();
+    known.add(text);
+  }
+  return wellFormed;
+}
+
+/** Addresses already found well formed; an address's form never changes. */
+const known = new Set<string>();
+const KNOWN_LIMIT = 1000;
+
+function check(text: string): boolean {
   const n = text.length;
   if (n === 0 || !isLetter(text.charCodeAt(0))) return false;
   let colon = 1;
