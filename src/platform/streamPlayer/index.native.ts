@@ -7,7 +7,7 @@ import { gaveUpError } from './gaveUp';
 import { HoldWatch } from './holdWatch';
 import { LiveRetry } from './liveRetry';
 import { liveTrack } from './liveTrack';
-import { RESUME_WITHIN_MS } from './networkWatch';
+import { NetworkResume } from './networkWatch';
 import { OutageDeadline } from './outageDeadline';
 import { PendingLoad } from './pendingLoad';
 import { PlayerListeners } from './playerListeners';
@@ -47,7 +47,10 @@ class TrackStreamPlayer implements StreamPlayer {
   private loadedAt = 0;
   // The latest error of the current outage, for the give-up.
   private outageReason: string | undefined;
-  private resumeUntil: number | undefined;
+  private readonly resume = new NetworkResume(
+    () => network.isOnline(),
+    () => Date.now(),
+  );
   private readonly retry = new LiveRetry();
   private readonly outage = new OutageDeadline(() => this.giveUp(this.outageReason));
   private readonly hold = new HoldWatch(() => {
@@ -106,7 +109,7 @@ class TrackStreamPlayer implements StreamPlayer {
   async play(): Promise<void> {
     askForNotificationsOnce();
     this.wanted = true;
-    this.resumeUntil = undefined;
+    this.resume.forget();
     this.watchHold();
     if (this.processingState !== 'ready') this.outage.start();
     this.report(this.processingState);
@@ -134,7 +137,7 @@ class TrackStreamPlayer implements StreamPlayer {
 
   private stopWanting(): void {
     this.wanted = false;
-    this.resumeUntil = undefined;
+    this.resume.forget();
     this.retry.cancel();
     this.retrying = false;
     this.outage.clear();
@@ -227,8 +230,8 @@ class TrackStreamPlayer implements StreamPlayer {
   private giveUp(reason: string | undefined): void {
     this.stopWanting();
     // Out of the network's reach: back by itself if it returns soon enough.
-    const offline = isNetworkError(reason) || !network.isOnline();
-    this.resumeUntil = offline ? Date.now() + RESUME_WITHIN_MS : undefined;
+    if (isNetworkError(reason)) this.resume.wentOffline();
+    this.resume.gaveUp();
     this.pending.settle(failure(reason));
     this.report('idle');
     // The screen says so until the next play, as on the web.
@@ -237,9 +240,8 @@ class TrackStreamPlayer implements StreamPlayer {
   }
 
   private onOnline(): void {
-    const until = this.resumeUntil;
+    const resume = this.resume.takeResume();
     const source = this.source;
-    this.resumeUntil = undefined;
     if (!source) return;
     // Still trying: the waiting attempt goes now rather than after Media3's next delay.
     if (this.wanted && this.outage.running) {
@@ -247,7 +249,7 @@ class TrackStreamPlayer implements StreamPlayer {
       this.retryNow(this.outageReason);
       return;
     }
-    if (until === undefined || Date.now() > until || this.wanted) return;
+    if (!resume || this.wanted) return;
     this.load(source).catch(logFailure);
     this.play().catch(logFailure);
   }

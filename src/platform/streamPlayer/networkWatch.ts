@@ -34,7 +34,8 @@ export class NetworkResume {
   private offlineInOutage = false;
 
   constructor(
-    private readonly watch: NetworkWatch,
+    /** Whether the network is up now. */
+    private readonly online: () => boolean,
     private readonly now: () => number,
   ) {}
 
@@ -50,7 +51,7 @@ export class NetworkResume {
 
   /** The player gave up: resumable if the network was down during the outage. */
   gaveUp(): void {
-    const byNetwork = this.offlineInOutage || !this.watch.online();
+    const byNetwork = this.offlineInOutage || !this.online();
     this.until = byNetwork ? this.now() + RESUME_WITHIN_MS : undefined;
     this.offlineInOutage = false;
   }

@@ -26,7 +26,7 @@ export class PlayerRecovery {
     this.stall = new StallWatch(() => actions.stalled());
     this.retries = new LiveRetry({ ...systemClock, now });
     this.retry = () => actions.retry();
-    if (network) this.resume = new NetworkResume(network, now);
+    if (network) this.resume = new NetworkResume(() => network.online(), now);
   }
 
   /** A new connection: it has the whole stall limit, and its time starts from 0. */
