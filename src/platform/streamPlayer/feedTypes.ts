@@ -39,11 +39,14 @@ export interface StreamBodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array<ArrayBuffer> }>;
 }
 
+/** A response body: a fetch's byte stream, or a double that reads the same way. */
+export type StreamBody = ReadableStream<Uint8Array<ArrayBuffer>> | { getReader(): StreamBodyReader };
+
 /** What the feed reads of a fetch response. */
 export interface StreamResponse {
   readonly ok: boolean;
   readonly headers: { get(name: string): string | null };
-  readonly body: { getReader(): StreamBodyReader } | null;
+  readonly body: StreamBody | null;
 }
 
 export type FetchStream = (

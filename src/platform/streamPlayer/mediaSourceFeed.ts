@@ -10,6 +10,7 @@ import type {
   StreamBodyReader,
   StreamResponse,
 } from './feedTypes';
+import { boundedReader } from './boundedReader';
 import { isElementType, mediaSourceType } from './mediaSourceType';
 import { SilenceError, SilenceWatch } from './silenceWatch';
 import { AppendError, concat, sourceOpen } from './sourceBufferSteps';
@@ -150,7 +151,7 @@ export class MediaSourceFeed {
       this.events.fallback(response.ok && response.body ? 'type' : 'status');
       return;
     }
-    const reader = response.body.getReader();
+    const reader = boundedReader(response.body);
     try {
       const supported = (type: string) => this.support.isTypeSupported(type);
       const labelledType = mediaSourceType(contentType, supported);
@@ -234,7 +235,7 @@ export class MediaSourceFeed {
         return;
       }
       this.events.fetched();
-      const reader = response.body.getReader();
+      const reader = boundedReader(response.body);
       const rest = await this.afterJoin(reader, writer, connection);
       if (this.stale(connection)) return;
       await this.pump(reader, writer, connection, rest);
