@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { marqueeSteps } from './marqueeSteps';
+import { marqueeAnimation } from './marqueeAnimation';
 import type { UseMarqueeMotion } from './types';
 
 // A Web Animation of the transform alone runs on the compositor, with no script per
@@ -12,11 +12,8 @@ export const useMarqueeMotion: UseMarqueeMotion = (row, period, durationMs, movi
   useEffect(() => {
     const element: unknown = row.current;
     if (!moving || !(element instanceof HTMLElement)) return;
-    const pass = marqueeSteps(period, durationMs, window.devicePixelRatio);
-    const running = element.animate(
-      [{ transform: 'translateX(0)' }, { transform: `translateX(${-pass.distance}px)` }],
-      { duration: pass.durationMs, iterations: Infinity, easing: `steps(${pass.steps})` },
-    );
+    const { keyframes, timing } = marqueeAnimation(period, durationMs, window.devicePixelRatio);
+    const running = element.animate(keyframes, timing);
     animation.current = running;
     return () => {
       running.cancel();

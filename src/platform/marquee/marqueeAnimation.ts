@@ -24,3 +24,16 @@ export function marqueeSteps(
   const distance = steps / ratio;
   return { distance, durationMs: (durationMs * distance) / period, steps };
 }
+
+/** The Web Animation of one endless pass: its keyframes and timing for `Element.animate`. */
+export function marqueeAnimation(
+  period: number,
+  durationMs: number,
+  devicePixelRatio: number,
+): { keyframes: Keyframe[]; timing: KeyframeAnimationOptions } {
+  const pass = marqueeSteps(period, durationMs, devicePixelRatio);
+  return {
+    keyframes: [{ transform: 'translateX(0)' }, { transform: `translateX(${-pass.distance}px)` }],
+    timing: { duration: pass.durationMs, iterations: Infinity, easing: `steps(${pass.steps})` },
+  };
+}

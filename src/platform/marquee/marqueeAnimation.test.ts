@@ -1,4 +1,4 @@
-import { marqueeSteps } from './marqueeSteps';
+import { marqueeAnimation, marqueeSteps } from './marqueeAnimation';
 
 describe('marqueeSteps', () => {
   it.each([
@@ -20,4 +20,19 @@ describe('marqueeSteps', () => {
       expect(pass.distance / pass.durationMs).toBeCloseTo(period / durationMs, 9);
     },
   );
+});
+
+describe('marqueeAnimation', () => {
+  it('moves the row left by the pass, endlessly, one step per device pixel', () => {
+    const { keyframes, timing } = marqueeAnimation(423.7, 21_185, 2);
+    expect(keyframes).toEqual([
+      { transform: 'translateX(0)' },
+      { transform: 'translateX(-423.5px)' },
+    ]);
+    expect(timing).toEqual({
+      duration: 21_175,
+      iterations: Infinity,
+      easing: 'steps(847)',
+    });
+  });
 });
