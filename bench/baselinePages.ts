@@ -57,7 +57,7 @@ document.getElementById('switch').addEventListener('click', () => {
   // 18 px text from ?text=, a gap of 50, the text again. The bench sets it moving.
   'moving-line.html': page(
     'moving line',
-    `<div style="position:absolute;left:12.5vw;top:60vh;width:75vw;height:40px;overflow:hidden">
+    `<div data-testid="moving-line" style="position:absolute;left:12.5vw;top:60vh;width:75vw;height:40px;overflow:hidden">
 <div id="row" style="display:flex;width:max-content;white-space:nowrap;font-size:18px;font-family:sans-serif;color:#3e78b2"></div>
 </div>`,
     `const text = new URLSearchParams(location.search).get('text') ?? '';
