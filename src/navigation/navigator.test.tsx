@@ -84,7 +84,7 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('covered', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => pop());
     expect(screen.getByText('covered', { includeHiddenElements: true })).toBeTruthy();
-    // The last page's exit fades it out over the home, which shows again from its start.
+    // The last page fades out over the home, which counts as shown from the fade's start.
     await act(async () => pop());
     expect(screen.getByText('shown')).toBeTruthy();
     expect(screen.getByText('first page', { includeHiddenElements: true })).toBeTruthy();
