@@ -4,13 +4,17 @@
 // against the minimal fetch + SourceBuffer page playing the same stream. The app idle is
 // measured twice: in its first 30 s, while the now-playing line is still blank and stands,
 // and once the line shows a station's text and moves without end. A play fills the line
-// at once, so the app playing is measured with it moving.
+// at once, so the app playing is measured with it moving. Beside them, the same moving
+// line alone on a bare page: the floor that the line's motion sets in this browser.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { baselinePage } from './baselinePages';
+import { marqueeAnimation } from '../src/platform/marquee/marqueeAnimation';
+import { liveInfoText } from '../tools/demo-broadcast/liveInfo';
+import { findStation } from '../tools/demo-broadcast/stations';
+import { BASELINE_FIRST_STATION, baselinePage } from './baselinePages';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
 import { fmt, type BenchResult } from './report';
 import type { BenchStack } from './stack';
@@ -27,6 +31,9 @@ const LIVE_INFO_WAIT_MS = 45_000;
 const GOAL_PLAYING = 1.3;
 const GOAL_IDLE = 1.3;
 const GOAL_MAIN_THREAD_MS = 10;
+const GOAL_OVER_LINE = 1.3;
+/** The now-playing line's speed, logical px per second. */
+const LINE_SPEED = 20;
 
 const TICKS_PER_SECOND = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
 
@@ -158,6 +165,34 @@ async function baselineWindow(
   }
 }
 
+/**
+ * The now-playing line alone: the first station's live-info text, moved as the app moves
+ * it, by the app's own animation of one pass.
+ */
+async function movingLineWindow(stack: BenchStack): Promise<WindowFigures> {
+  const station = findStation(BASELINE_FIRST_STATION);
+  if (!station) throw new Error(`no demo station ${BASELINE_FIRST_STATION}`);
+  const query = new URLSearchParams({ text: liveInfoText(station, new Date()) });
+  const { context, page } = await stack.newPage();
+  try {
+    const read = await metrics(context, page);
+    await page.goto(`${stack.baselineUrl}moving-line.html?${query}`);
+    await settle(page);
+    const { width, ratio } = await page.evaluate(() => ({
+      width: document.querySelector('#row span')!.getBoundingClientRect().width,
+      ratio: window.devicePixelRatio,
+    }));
+    const pass = marqueeAnimation(width, (width / LINE_SPEED) * 1000, ratio);
+    await page.evaluate(({ keyframes, timing }) => {
+      document.getElementById('row')!.animate(keyframes, timing);
+    }, pass);
+    await new Promise((resolve) => setTimeout(resolve, START_SETTLE_MS));
+    return await measureWindow(read);
+  } finally {
+    await context.close();
+  }
+}
+
 function ratioRow(
   name: string,
   subjectLabel: string,
@@ -187,24 +222,30 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
   const app: AppFigures[] = [];
   const hello: WindowFigures[] = [];
   const minimal: WindowFigures[] = [];
+  const line: WindowFigures[] = [];
   const minimalUrl = baselinePage(stack.baselineUrl, 'media-source.html');
   for (let round = 0; round < ROUNDS; round++) {
     // Neither side always goes first.
     if (round % 2 === 0) app.push(await appWindows(stack));
     hello.push(await baselineWindow(stack, stack.helloUrl, false));
     minimal.push(await baselineWindow(stack, minimalUrl, true));
+    line.push(await movingLineWindow(stack));
     if (round % 2 === 1) app.push(await appWindows(stack));
   }
   const of = (list: WindowFigures[], key: keyof WindowFigures) => list.map((w) => w[key]);
   const at = (key: keyof AppFigures) => app.map((figures) => figures[key]);
   const perSecond = (list: WindowFigures[], key: keyof WindowFigures) => fmt(median(of(list, key)));
   const windows = `${app.length} windows of ${WINDOW_MS / 1000} s each side, one page at a time`;
+  const lineMs = median(of(line, 'cpu'));
+  const helloMs = median(of(hello, 'cpu'));
+  const floorNote = `the moving line alone on a bare page takes ${fmt(lineMs)} ms/s of it: its own floor in this browser`;
   const cpuRow = (
     name: string,
     subject: WindowFigures[],
     baseline: WindowFigures[],
     baselineLabel: string,
     goal: number,
+    extra: string[] = [floorNote],
   ) =>
     ratioRow(
       name,
@@ -216,10 +257,12 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
       [
         windows,
         `main thread per second: app ${perSecond(subject, 'mainThread')} ms, baseline ${perSecond(baseline, 'mainThread')} ms; style recalculations per second: app ${perSecond(subject, 'styles')}, baseline ${perSecond(baseline, 'styles')}`,
+        ...extra,
       ],
     );
   const minimalLabel = 'minimal fetch + SourceBuffer page playing the same stream';
   const helloLabel = 'hello-world export showing its text';
+  const lineLabel = 'the now-playing line alone on a bare page, moving as the app moves it';
   const mainThread = of(at('playing'), 'mainThread');
   const mainThreadMs = median(mainThread);
   return [
@@ -237,6 +280,15 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
       hello,
       helloLabel,
       GOAL_IDLE,
+      [],
+    ),
+    cpuRow(
+      'CPU while idle, now-playing line moving, vs that line alone',
+      at('idleMoving'),
+      line,
+      lineLabel,
+      GOAL_OVER_LINE,
+      [`the line alone is ${fmt(lineMs / helloMs)}× the hello-world export`],
     ),
     {
       name: 'Main-thread time while playing',

@@ -300,6 +300,32 @@ describe('accessibility', () => {
     assert.deepEqual(p.pageErrors, []);
   });
 
+  it('the now-playing line stops while a page covers it and while the window is hidden', async () => {
+    const p = await phone({ clock: true });
+    const { page } = p;
+    await showLiveInfo(page);
+    await eventually('the line to move', async () => (await marqueeOffset(page)) < 0);
+
+    await openPage(page, 'station-strip', 'station-row-0');
+    assert.deepEqual(await marqueeStates(page), ['paused']);
+    await closePage(page, 'station-list-close');
+    assert.deepEqual(await marqueeStates(page), ['running']);
+    const shown = await marqueeOffset(page);
+    await eventually('the line to move on', async () => (await marqueeOffset(page)) !== shown);
+
+    await openMenu(page);
+    await openPage(page, 'menu-about', 'about-close');
+    assert.deepEqual(await marqueeStates(page), ['paused']);
+    await closePage(page, 'about-close');
+    assert.deepEqual(await marqueeStates(page), ['running']);
+
+    await setHidden(page, true);
+    assert.deepEqual(await marqueeStates(page), ['paused']);
+    await setHidden(page, false);
+    assert.deepEqual(await marqueeStates(page), ['running']);
+    assert.deepEqual(p.pageErrors, []);
+  });
+
   const zooms = [
     { name: 'a 1280 × 800 window at 200 %', viewport: { width: 640, height: 400 } },
     { name: 'a 412 px phone at 200 %', viewport: { width: 206, height: 457 } },
@@ -463,6 +489,28 @@ function runningAnimations(page: Page): Promise<string[]> {
 }
 
 /** How far the now-playing line has moved left, from the row that carries its copies. */
+/** The play states of the now-playing line's row's animations. */
+function marqueeStates(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('live-info')
+    .first()
+    .evaluate((el) =>
+      el.parentElement!.parentElement!.getAnimations().map((animation) => animation.playState),
+    );
+}
+
+/** The document as a hidden tab or a minimised window has it, or back in view. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate(
+    (state) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    hidden ? 'hidden' : 'visible',
+  );
+}
+
 function marqueeOffset(page: Page): Promise<number> {
   return page
     .getByTestId('live-info')

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { setAppVisible } from '../../test/doubles/appVisibility';
 import { setReducedMotion } from '../../test/doubles/reducedMotion';
 import { copiesToCover, ScrollingText } from './scrollingText';
 
 afterEach(() => {
   jest.restoreAllMocks();
   setReducedMotion(false);
+  setAppVisible(true);
 });
 
 async function measure(label: string, textWidth: number, boxWidth: number) {
@@ -95,6 +97,47 @@ describe('ScrollingText with less motion asked for', () => {
     await act(() => setReducedMotion(true));
     expect(stop).toHaveBeenCalled();
     expect(screen.getAllByText('ok', { includeHiddenElements: true })).toHaveLength(1);
+  });
+});
+
+describe('ScrollingText out of sight', () => {
+  /** The loops started so far, each with a spy on its stop. */
+  function loops(loop: jest.SpyInstance) {
+    return loop.mock.results.map((result) => jest.spyOn(result.value, 'stop'));
+  }
+
+  it.each([
+    [
+      'covered by a page',
+      async (hidden: boolean) =>
+        screen.rerender(<ScrollingText text="ok" testID="live-info" covered={hidden} />),
+    ],
+    ['in a hidden window', async (hidden: boolean) => act(() => setAppVisible(!hidden))],
+  ])('stops while %s and starts again once it shows', async (_name, hide) => {
+    const loop = jest.spyOn(Animated, 'loop');
+    await render(<ScrollingText text="ok" testID="live-info" />);
+    await measure('ok', 30, 300);
+    const [first] = loops(loop).slice(-1);
+    const started = loop.mock.calls.length;
+
+    await hide(true);
+    expect(first).toHaveBeenCalled();
+    expect(loop).toHaveBeenCalledTimes(started);
+    // All the copies stay: the line looks as it did when it stopped.
+    expect(screen.getAllByText('ok', { includeHiddenElements: true })).toHaveLength(
+      copiesToCover(300, 30, 50),
+    );
+
+    await hide(false);
+    expect(loop).toHaveBeenCalledTimes(started + 1);
+  });
+
+  it('starts nothing when first drawn out of sight', async () => {
+    setAppVisible(false);
+    const loop = jest.spyOn(Animated, 'loop');
+    await render(<ScrollingText text="ok" testID="live-info" covered />);
+    await measure('ok', 30, 300);
+    expect(loop).not.toHaveBeenCalled();
   });
 });
 

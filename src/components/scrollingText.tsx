@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useMarqueeMotion } from '../platform/marquee';
+import { useAppVisible } from '../state/useAppVisible';
 import { useReducedMotion } from '../state/useReducedMotion';
 
 export interface ScrollingTextProps {
@@ -21,6 +22,8 @@ export interface ScrollingTextProps {
   velocity?: number;
   /** Blank space after each copy of the text. */
   gap?: number;
+  /** Something covers the line: it stops, and nothing runs for it until it shows again. */
+  covered?: boolean;
 }
 
 /** Copies needed so that the moving row always covers the box. */
@@ -34,7 +37,7 @@ export function copiesToCover(boxWidth: number, textWidth: number, gap: number):
  * An endless right-to-left marquee: the text, a gap, the text again. It moves at
  * a steady speed from the first frame, whatever the text's width; when the
  * listener asks for less motion it stands still at the text's start, and so does a
- * blank text.
+ * blank text. While covered or while the app's window is hidden it stops.
  */
 export function ScrollingText({
   text,
@@ -42,18 +45,22 @@ export function ScrollingText({
   testID,
   velocity = 20,
   gap = 50,
+  covered = false,
 }: ScrollingTextProps) {
   const [textWidth, setTextWidth] = useState(0);
   const [boxWidth, setBoxWidth] = useState(0);
   // A blank line would move nothing that shows: it stands, and nothing runs per frame.
   const still = useReducedMotion() || text.trim() === '';
   const period = textWidth + gap;
+  const visible = useAppVisible();
+  const held = covered || !visible;
   const row = useRef<View>(null);
   const motion = useMarqueeMotion(
     row,
     period,
     (period / velocity) * 1000,
     !still && period > 0 && velocity > 0,
+    held,
   );
 
   // An empty text still takes one line.

@@ -6,7 +6,7 @@ import { pageEvents, pressBack, resetBackAction } from '../../test/doubles/backA
 import { pressEscape, resetEscapeKey } from '../../test/doubles/escapeKey';
 import { focusOn, focusRestores, resetFocus } from '../../test/doubles/focus';
 
-import { NavigatorHost, pop, push } from './navigator';
+import { NavigatorHost, pop, push, useHomeCovered } from './navigator';
 
 /** A home page with state of its own, to show it stays mounted. */
 function Counter() {
@@ -31,6 +31,11 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+/** What the home knows of the pages over it. */
+function CoveredMark() {
+  return <Text>{useHomeCovered() ? 'covered' : 'shown'}</Text>;
+}
 
 const frameDrawn = () => act(async () => jest.advanceTimersByTime(16));
 
@@ -67,6 +72,22 @@ describe('NavigatorHost', () => {
     await closed;
     await finishTransitions();
     expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('tells the home it is covered while a page is open, and not while the last one leaves', async () => {
+    await render(<NavigatorHost home={<CoveredMark />} />);
+    expect(screen.getByText('shown')).toBeTruthy();
+    await act(async () => {
+      void push(<Text>first page</Text>);
+      void push(<Text>second page</Text>);
+    });
+    expect(screen.getByText('covered', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => pop());
+    expect(screen.getByText('covered', { includeHiddenElements: true })).toBeTruthy();
+    // The last page fades out over the home, which counts as shown from the fade's start.
+    await act(async () => pop());
+    expect(screen.getByText('shown')).toBeTruthy();
+    expect(screen.getByText('first page', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('reports the home when it first shows and each time the stack empties again', async () => {

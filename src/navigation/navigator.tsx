@@ -40,6 +40,13 @@ function defaultPageTheme(): PageTheme {
   };
 }
 
+const HomeCoveredContext = createContext(false);
+
+/** Whether a page lies over the home, hiding it. */
+export function useHomeCovered(): boolean {
+  return useContext(HomeCoveredContext);
+}
+
 // The mounted host that push and pop reach; the app mounts one.
 let activeStack: PageStack | undefined;
 
@@ -202,7 +209,9 @@ export function NavigatorHost({ home, onHomeFocused, theme }: NavigatorHostProps
     <PageThemeContext.Provider value={pageTheme}>
       <View style={{ flex: 1 }}>
         <View style={{ flex: 1 }} {...accessibility.hiddenLayer(topOpen !== undefined)}>
-          {home}
+          <HomeCoveredContext.Provider value={topOpen !== undefined}>
+            {home}
+          </HomeCoveredContext.Provider>
         </View>
         {entries.map((entry) => (
           <PageFrame

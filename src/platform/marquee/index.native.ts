@@ -4,10 +4,12 @@ import { Animated, Easing } from 'react-native';
 import type { UseMarqueeMotion } from './types';
 
 // The native driver runs the loop on the UI thread, with no work for JS per frame.
-export const useMarqueeMotion: UseMarqueeMotion = (_row, period, durationMs, moving) => {
+export const useMarqueeMotion: UseMarqueeMotion = (_row, period, durationMs, moving, held) => {
   const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    // Held, the stopped loop leaves the row where it stands; it starts over when let go.
+    if (moving && held) return;
     offset.setValue(0);
     if (!moving) return;
     const loop = Animated.loop(
@@ -21,7 +23,7 @@ export const useMarqueeMotion: UseMarqueeMotion = (_row, period, durationMs, mov
     );
     loop.start();
     return () => loop.stop();
-  }, [offset, period, durationMs, moving]);
+  }, [offset, period, durationMs, moving, held]);
 
   return { transform: [{ translateX: offset }] };
 };

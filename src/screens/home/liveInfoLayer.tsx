@@ -1,6 +1,7 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { ScrollingText } from '../../components/scrollingText';
+import { useHomeCovered } from '../../navigation/navigator';
 import { useAppValue, usePalette, useTexts } from '../../state/radioAppContext';
 import { useStore } from '../../lib/store';
 import type { LayerProps } from './layerProps';
@@ -11,6 +12,8 @@ export function LiveInfoLayer({ state, open, width: W, height: H }: LayerProps) 
   const texts = useTexts();
   const liveInfo = useAppValue('liveInfo');
   const tracks = useStore(state.animation).sequenceAnimation;
+  // Under an opened page nothing of the line shows.
+  const covered = useHomeCovered();
   return (
     // Nothing here takes a tap: on a short screen the text lies over the play control.
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred, { top: H / 3.5 }]}>
@@ -37,6 +40,7 @@ export function LiveInfoLayer({ state, open, width: W, height: H }: LayerProps) 
             text={liveInfo}
             style={{ color: secondaryColor.css, fontSize: 18 }}
             testID="live-info"
+            covered={covered}
           />
         </View>
       </Animated.View>
