@@ -1,6 +1,6 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { MaterialCommunityIcon, MaterialIcon } from '../components/standardIcons';
@@ -44,7 +44,12 @@ export function RadioAppShell({ app, handler }: { app: RadioApp; handler?: Audio
   }, [fontError]);
 
   const switcher = state.themeSwitcher;
-  if (startup === 'pending' || !switcher || !(fontLoaded || fontError)) {
+  // The whole screen follows the indicator: React renders it in slices, with the page's
+  // other work between them, rather than in one long task.
+  const ready = useDeferredValue(
+    startup !== 'pending' && !!switcher && !!(fontLoaded || fontError),
+  );
+  if (!ready || !switcher) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator
