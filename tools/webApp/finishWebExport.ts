@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { bundledCatalogueTexts } from '../catalogues/bundleCatalogues';
 import { writeAppIcons } from './appIcons';
+import { fontAddresses, withFontPreloads } from './fontPreloads';
 import {
   analyticsConfigured,
   catalogueHosts,
@@ -19,10 +20,13 @@ import { WEB_MANIFEST_FILE, webManifest } from './webManifest';
 
 const APP_ICON_SOURCE = path.resolve(__dirname, '..', '..', 'assets', 'images', 'icon.png');
 
-/** Writes the policy into the exported page; the page server sends the same as a header. */
+/**
+ * Writes the policy into the exported page, with the preloads of its fonts; the page server
+ * sends the same policy as a header.
+ */
 async function writePagePolicy(siteDir: string): Promise<void> {
   const page = path.join(siteDir, 'index.html');
-  const html = await readFile(page, 'utf8');
+  const html = withFontPreloads(await readFile(page, 'utf8'), await fontAddresses(siteDir));
   const policy = contentSecurityPolicy({
     hosts: catalogueHosts(Object.values(bundledCatalogueTexts())),
     inlineScripts: inlineScriptHashes(html),
