@@ -262,7 +262,8 @@ describe('the installed app', () => {
       await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
       return page.evaluate(() => ({
         mark: document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null,
-        bundle: new URL((document.querySelector('script[src]') as HTMLScriptElement).src).pathname,
+        bundle: new URL((document.querySelector('script[src*="/index-"]') as HTMLScriptElement).src)
+          .pathname,
       }));
     }
 

@@ -1,5 +1,6 @@
-// Makes an exported web app installable: icons, manifest and service worker; and sets
-// the page's Content-Security-Policy for the catalogues this build bundled. Every build
+// Makes an exported web app installable: icons, manifest and service worker; sets the
+// page's Content-Security-Policy for the catalogues this build bundled; and draws the first
+// screen into the page. Every build
 // of the web app runs it after `expo export` (npm run build:web, npm start, the browser
 // tests' build).
 import { readFile, writeFile } from 'node:fs/promises';
@@ -8,6 +9,7 @@ import path from 'node:path';
 import { bundledCatalogueTexts } from '../catalogues/bundleCatalogues';
 import { writeAppIcons } from './appIcons';
 import { fontAddresses, withFontPreloads } from './fontPreloads';
+import { prerenderFirstScreen } from './prerenderFirstScreen';
 import {
   analyticsConfigured,
   catalogueHosts,
@@ -36,6 +38,9 @@ async function writePagePolicy(siteDir: string): Promise<void> {
 }
 
 export async function finishWebExport(siteDir: string): Promise<void> {
+  await writePagePolicy(siteDir);
+  // Drawn under the page's policy, which is then written again for the copy's inline script.
+  await prerenderFirstScreen(siteDir);
   await writePagePolicy(siteDir);
   await writeAppIcons(APP_ICON_SOURCE, siteDir);
   await writeFile(
