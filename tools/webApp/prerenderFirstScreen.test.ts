@@ -17,7 +17,6 @@ function fakePage(scripts = ['/app.js']) {
   const inserted: string[] = [];
   const started: string[] = [];
   const later: (() => void)[] = [];
-  const fontsReady = { then: (done: () => void) => later.push(done) };
   const template = (window: string) => ({ content: { cloneNode: () => `copy ${window}` } });
   const document = {
     currentScript: { getAttribute: () => scripts.join(' ') },
@@ -26,7 +25,6 @@ function fakePage(scripts = ['/app.js']) {
       return window && ['412x823', '360x800'].includes(window) ? template(window) : null;
     },
     getElementById: () => ({ appendChild: (copy: string) => inserted.push(copy) }),
-    fonts: { ready: fontsReady },
     createElement: () => ({ src: '', async: true }),
     head: { appendChild: (script: { src: string }) => started.push(script.src) },
   };

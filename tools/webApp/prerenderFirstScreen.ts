@@ -50,8 +50,8 @@ const DRAWN_WITH: Partial<Record<PreferenceKey, boolean | number>> = {
  * Runs as the page is parsed, before it is first painted: it puts in the copy drawn for the
  * window, only for a start in Portuguese, light colours and the first station (preferences
  * are JSON text). Then it
- * starts the app's scripts: at once without a copy, or, over the copy, once the copy is painted
- * with its fonts. The app's fetch and its first tasks then do not hold that paint.
+ * starts the app's scripts: at once without a copy, or, over the copy, once the copy is painted.
+ * The app's fetch and its first tasks then do not hold that paint.
  */
 export function prerenderGuard(sizes: readonly WindowSize[]): string {
   return `(function () {
@@ -88,13 +88,9 @@ export function prerenderGuard(sizes: readonly WindowSize[]): string {
       document.head.appendChild(script);
     });
   };
-  var afterPaint = function (then) {
-    requestAnimationFrame(function () { setTimeout(then, 0); });
-  };
-  if (!copy || !document.fonts) return start();
-  afterPaint(function () {
-    document.fonts.ready.then(function () { afterPaint(start); }, start);
-  });
+  if (!copy) return start();
+  // After the frame that paints the copy: the task after its animation frame callbacks.
+  requestAnimationFrame(function () { setTimeout(start, 0); });
 })();
 `;
 }
