@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each require is a step's load */
 import { startInSteps } from './src/platform/startInSteps';
 
 // The app's code loads in steps, each after what it needs (on the web each in a task of

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each require is a step's load */
 import type { StartInSteps, StartStep } from './types';
 
 // The libraries' modules under the first screen, each after what it needs, so that each
