@@ -1,8 +1,7 @@
 // Makes an exported web app installable: icons, manifest and service worker; sets the
 // page's Content-Security-Policy for the catalogues this build bundled; and draws the first
-// screen into the page. Every build
-// of the web app runs it after `expo export` (npm run build:web, npm start, the browser
-// tests' build).
+// screen into the page. Every build of the web app runs it after `expo export` (npm run
+// build:web, npm start, the browser tests' and the benchmarks' builds).
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
