@@ -89,5 +89,10 @@ module.exports =
             '@typescript-eslint/no-explicit-any': 'error',
           },
         },
+        {
+          // The start's steps: each require is a part of the app's code loaded when its step runs.
+          files: ['index.ts', 'src/platform/startInSteps/*.ts'],
+          rules: { '@typescript-eslint/no-require-imports': 'off' },
+        },
         importChecks,
       ]);

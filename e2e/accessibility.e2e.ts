@@ -10,7 +10,14 @@ import type { Page } from 'playwright-core';
 
 import { aboutSites, webDestinations } from '../src/settings';
 import { openMenu, shownInFull } from './phoneActions';
-import { eventually, openedAddress, openStreamCount, stackForSuite, type Phone } from './stack';
+import {
+  appPlayButton,
+  eventually,
+  openedAddress,
+  openStreamCount,
+  stackForSuite,
+  type Phone,
+} from './stack';
 
 type Palette = 'light' | 'dark';
 type Language = 'pt' | 'es';
@@ -97,7 +104,7 @@ describe('accessibility', () => {
     /** A fresh start, focus on the page itself. */
     async function restart(): Promise<Page> {
       await p.page.reload();
-      await p.page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+      await appPlayButton(p.page).waitFor({ timeout: 30_000 });
       return p.page;
     }
 
@@ -194,7 +201,7 @@ describe('accessibility', () => {
         await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
         await focusIsOn(page, 'stop-button');
         await page.keyboard.press(key);
-        await page.getByTestId('play-button').waitFor();
+        await appPlayButton(page).waitFor();
         await focusIsOn(page, 'play-button');
       }
       await eventually('every stream to close', () => openStreamCount(stack().broadcaster) === 0);

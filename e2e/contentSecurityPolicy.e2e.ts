@@ -6,7 +6,13 @@ import { describe, it } from 'node:test';
 import type { Response } from 'playwright-core';
 
 import { findStation } from '../tools/demo-broadcast/stations';
-import { eventually, openStationIds, stackForSuite, type PhoneOptions } from './stack';
+import {
+  appPlayButton,
+  eventually,
+  openStationIds,
+  stackForSuite,
+  type PhoneOptions,
+} from './stack';
 
 /** Every violation the page reports, kept where the test can read it. */
 function recordViolations(): void {
@@ -83,11 +89,11 @@ describe('the content security policy', () => {
       // The colour mode and the language, which stops playback.
       await page.getByTestId('theme-switch').click();
       await page.getByTestId('language-switch').click();
-      await page.getByTestId('play-button').waitFor();
+      await appPlayButton(page).waitFor();
       await page.getByTestId('play-button').click();
       await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
       await page.getByTestId('stop-button').click();
-      await page.getByTestId('play-button').waitFor();
+      await appPlayButton(page).waitFor();
     } catch (error) {
       // A refused load shows first as a step that never comes: name what was refused.
       throw new Error(`${String(error)}\nrefused: ${(await violations()).join('; ')}`);

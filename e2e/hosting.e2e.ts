@@ -6,7 +6,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Response } from 'playwright-core';
 
 import { IMMUTABLE } from '../tools/serveStatic';
-import { openPhone, startStack, type Phone, type PhoneOptions, type Stack } from './stack';
+import {
+  appPlayButton,
+  openPhone,
+  startStack,
+  type Phone,
+  type PhoneOptions,
+  type Stack,
+} from './stack';
 
 describe('hosting', () => {
   let stack: Stack;
@@ -67,6 +74,6 @@ describe('hosting', () => {
       assert.equal(missing?.status(), 404);
       const address = await page.goto(new URL('/some/address', stack.pageUrl).href);
       assert.equal(address?.status(), 200);
-      await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+      await appPlayButton(page).waitFor({ timeout: 30_000 });
     }));
 });

@@ -16,6 +16,7 @@ import { serveStatic } from '../tools/serveStatic';
 import { writeServiceWorker } from '../tools/webApp/serviceWorker';
 import { chromiumArgs, chromiumPath } from './chromium';
 import {
+  appPlayButton,
   E2E_DIST,
   eventually,
   openPhone,
@@ -104,7 +105,7 @@ describe('the installed app', () => {
     try {
       const page = await context.newPage();
       await page.goto(stack.pageUrl);
-      await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+      await appPlayButton(page).waitFor({ timeout: 30_000 });
       const cdp = await context.newCDPSession(page);
       const manifest = await cdp.send('Page.getAppManifest');
       assert.deepEqual(manifest.errors, []);
@@ -201,7 +202,7 @@ describe('the installed app', () => {
     await context.setOffline(true);
     await page.clock.install();
     await page.reload();
-    await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+    await appPlayButton(page).waitFor({ timeout: 30_000 });
     await page.getByTestId('station-strip').getByText(first.title).waitFor();
     await eventually('the icon font to load from the cache', () =>
       page.evaluate(() =>
@@ -259,10 +260,11 @@ describe('the installed app', () => {
     }
 
     async function buildShown(page: Page): Promise<{ mark: string | null; bundle: string }> {
-      await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+      await appPlayButton(page).waitFor({ timeout: 30_000 });
       return page.evaluate(() => ({
         mark: document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null,
-        bundle: new URL((document.querySelector('script[src]') as HTMLScriptElement).src).pathname,
+        bundle: new URL((document.querySelector('script[src*="/index-"]') as HTMLScriptElement).src)
+          .pathname,
       }));
     }
 

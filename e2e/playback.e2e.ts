@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { DEMO_STATIONS, findStation } from '../tools/demo-broadcast/stations';
 import { recordMediaHandlers, runMediaAction } from './mediaSession';
 import {
+  appPlayButton,
   audioAdvances,
   audioElements,
   eventually,
@@ -89,7 +90,7 @@ describe('live playback', () => {
     await audioAdvances(page, 1);
 
     await runMediaAction(phone, 'stop');
-    await page.getByTestId('play-button').waitFor();
+    await appPlayButton(page).waitFor();
     await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
     assert.ok((await audioElements(page)).every((audio) => audio.paused));
     assert.deepEqual(phone.pageErrors, []);
@@ -139,7 +140,7 @@ describe('live playback', () => {
     assert.deepEqual(stationsStreaming(stack), ['pt-um']);
 
     await page.getByTestId('stop-button').click();
-    await page.getByTestId('play-button').waitFor();
+    await appPlayButton(page).waitFor();
     await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
     const stopped = await audioElements(page);
     // At most an empty MediaSource held ready for the next play, which fetches nothing.

@@ -12,6 +12,7 @@ import { webDestinations, aboutSites } from '../src/settings';
 import { DEMO_STATIONS, findStation } from '../tools/demo-broadcast/stations';
 import { runClockWhileStreaming } from './fakeClock';
 import {
+  appPlayButton,
   audioAdvances,
   eventually,
   openedAddress,
@@ -134,7 +135,7 @@ describe('the main screen', () => {
     assert.deepEqual(openStationIds(stack().broadcaster), ['pt-um']);
 
     await page.getByTestId('stop-button').click();
-    await page.getByTestId('play-button').waitFor();
+    await appPlayButton(page).waitFor();
     assert.equal(await page.getByTestId('stop-button').count(), 0);
     await eventually('the stream to close', () => openStreamCount(stack().broadcaster) === 0);
     assert.deepEqual(p.pageErrors, []);
@@ -211,7 +212,7 @@ describe('the main screen', () => {
     await page.getByTestId('language-switch').click();
     await page.getByTestId('app-title').getByText(TEXTS.es.title).waitFor();
     await assertTexts(page, 'es');
-    await page.getByTestId('play-button').waitFor();
+    await appPlayButton(page).waitFor();
     assert.equal(await page.getByTestId('stop-button').count(), 0);
     await eventually('every stream to close', () => openStreamCount(stack().broadcaster) === 0);
     await stripNames(page, station('es-uno').title);
@@ -243,7 +244,7 @@ describe('the main screen', () => {
     assert.equal(await background(page), dark, 'the language switch keeps the colour mode');
 
     await page.reload();
-    await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+    await appPlayButton(page).waitFor({ timeout: 30_000 });
     await page.getByTestId('app-title').getByText(TEXTS.es.title).waitFor();
     await stripNames(page, station('es-uno').title);
     await eventually(
@@ -428,7 +429,7 @@ describe('the main screen', () => {
 
     await page.clock.runFor(5_500);
     await eventually('every stream to close', () => openStreamCount(stack().broadcaster) === 0);
-    await page.getByTestId('play-button').waitFor();
+    await appPlayButton(page).waitFor();
     assert.equal(await page.getByTestId('sleep-timer-remaining').count(), 0);
     assert.ok(
       (await volumes()).every((volume) => volume === 1),

@@ -11,6 +11,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
   type Route,
 } from 'playwright-core';
@@ -162,8 +163,16 @@ export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promi
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(stack.pageUrl);
-  await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+  await appPlayButton(page).waitFor({ timeout: 30_000 });
   return { context, page, pageErrors, consoleLines };
+}
+
+/**
+ * The app's own play control. The page shows a copy of the first screen drawn at build time
+ * until the app draws its own, and the copy answers nothing.
+ */
+export function appPlayButton(page: Page): Locator {
+  return page.locator('#root').getByTestId('play-button');
 }
 
 /**

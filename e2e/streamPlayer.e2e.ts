@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { findStation } from '../tools/demo-broadcast/stations';
 import { recordMediaHandlers, runMediaAction } from './mediaSession';
 import {
+  appPlayButton,
   audioAdvances,
   eventually,
   openStationIds,
@@ -23,7 +24,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function stopPlaying(stack: Stack, page: Page): Promise<void> {
   await page.getByTestId('stop-button').click();
-  await page.getByTestId('play-button').waitFor();
+  await appPlayButton(page).waitFor();
   await eventually('every stream to close', () => openStreamCount(stack.broadcaster) === 0);
 }
 
@@ -94,7 +95,7 @@ describe('the web stream player', () => {
     assert.equal(stack().broadcaster.totalStreams('pt-um') - before, 1);
 
     await runMediaAction(p, 'pause');
-    await page.getByTestId('play-button').waitFor();
+    await appPlayButton(page).waitFor();
     await eventually('the stream to close', () => openStreamCount(stack().broadcaster) === 0);
     const sentWhenPaused = stack().broadcaster.sentBytes('pt-um');
     await sleep(2_000);

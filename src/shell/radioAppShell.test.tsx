@@ -10,6 +10,7 @@ import {
   resetFirebase,
 } from '../../test/doubles/firebase';
 import { clearLog, logLines } from '../../test/doubles/log';
+import { prerenderedScreen } from '../../test/doubles/prerenderedScreen';
 import { seedPreferences } from '../../test/doubles/preferences';
 import { pop, push } from '../navigation/navigator';
 import { RadioApp } from '../radioApp';
@@ -76,8 +77,11 @@ async function renderShell(app = new RadioApp()) {
 describe('RadioAppShell start-up', () => {
   it('shows only the progress indicator while Firebase is starting', async () => {
     holdFirebaseInit();
+    const drop = jest.spyOn(prerenderedScreen, 'drop');
     await renderShell();
     expect(screen.getByTestId('startup-progress')).toBeOnTheScreen();
+    // The page's copy of the first screen stays over the indicator.
+    expect(drop).not.toHaveBeenCalled();
     expect(screen.queryByTestId('main-screen')).toBeNull();
     expect(screen.queryByText(/Ridir ED/)).toBeNull();
     expect(mockHome.apps).toEqual([]);
@@ -86,6 +90,8 @@ describe('RadioAppShell start-up', () => {
     await act(async () => releaseFirebaseInit());
     expect(screen.getByTestId('main-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('startup-progress')).toBeNull();
+    expect(drop).toHaveBeenCalledTimes(1);
+    drop.mockRestore();
   });
 
   it('shows the main screen after a failed start-up, having logged "Error 1"', async () => {

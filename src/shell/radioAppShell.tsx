@@ -1,11 +1,18 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { MaterialCommunityIcon, MaterialIcon } from '../components/standardIcons';
 import { NavigatorHost } from '../navigation/navigator';
 import { debugLog } from '../platform/log';
+import { prerenderedScreen } from '../platform/prerenderedScreen';
 import type { AudioPlayerHandler } from '../playback/audioPlayerHandler';
 import type { RadioApp } from '../radioApp';
 import { MyHomePage } from '../screens/home/myHomePage';
@@ -44,7 +51,12 @@ export function RadioAppShell({ app, handler }: { app: RadioApp; handler?: Audio
   }, [fontError]);
 
   const switcher = state.themeSwitcher;
-  if (startup === 'pending' || !switcher || !(fontLoaded || fontError)) {
+  // The whole screen follows the indicator: React renders it in slices, with the page's
+  // other work between them, rather than in one long task.
+  const ready = useDeferredValue(
+    startup !== 'pending' && !!switcher && !!(fontLoaded || fontError),
+  );
+  if (!ready || !switcher) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator
@@ -69,6 +81,8 @@ function AppRoot({ state, switcher }: { state: RadioAppState; switcher: ThemeSwi
   const { theme } = useSyncExternalStore(switcher.subscribe, switcher.getSnapshot);
 
   useEffect(() => setAppTitle(APP_TITLE), []);
+  // Before this frame is painted, so the build's copy and the app's screen never show together.
+  useLayoutEffect(() => prerenderedScreen.drop(), []);
 
   // The device's light/dark setting is never read: the app's own theme decides.
   return (

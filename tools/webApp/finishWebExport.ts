@@ -1,12 +1,14 @@
-// Makes an exported web app installable: icons, manifest and service worker; and sets
-// the page's Content-Security-Policy for the catalogues this build bundled. Every build
-// of the web app runs it after `expo export` (npm run build:web, npm start, the browser
-// tests' build).
+// Makes an exported web app installable: icons, manifest and service worker; sets the
+// page's Content-Security-Policy for the catalogues this build bundled; and draws the first
+// screen into the page. Every build of the web app runs it after `expo export` (npm run
+// build:web, npm start, the browser tests' and the benchmarks' builds).
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { bundledCatalogueTexts } from '../catalogues/bundleCatalogues';
 import { writeAppIcons } from './appIcons';
+import { fontAddresses, withFontPreloads } from './fontPreloads';
+import { prerenderFirstScreen } from './prerenderFirstScreen';
 import {
   analyticsConfigured,
   catalogueHosts,
@@ -19,10 +21,13 @@ import { WEB_MANIFEST_FILE, webManifest } from './webManifest';
 
 const APP_ICON_SOURCE = path.resolve(__dirname, '..', '..', 'assets', 'images', 'icon.png');
 
-/** Writes the policy into the exported page; the page server sends the same as a header. */
+/**
+ * Writes the policy into the exported page, with the preloads of its fonts; the page server
+ * sends the same policy as a header.
+ */
 async function writePagePolicy(siteDir: string): Promise<void> {
   const page = path.join(siteDir, 'index.html');
-  const html = await readFile(page, 'utf8');
+  const html = withFontPreloads(await readFile(page, 'utf8'), await fontAddresses(siteDir));
   const policy = contentSecurityPolicy({
     hosts: catalogueHosts(Object.values(bundledCatalogueTexts())),
     inlineScripts: inlineScriptHashes(html),
@@ -32,6 +37,9 @@ async function writePagePolicy(siteDir: string): Promise<void> {
 }
 
 export async function finishWebExport(siteDir: string): Promise<void> {
+  await writePagePolicy(siteDir);
+  // Drawn under the page's policy, which is then written again for the copy's inline script.
+  await prerenderFirstScreen(siteDir);
   await writePagePolicy(siteDir);
   await writeAppIcons(APP_ICON_SOURCE, siteDir);
   await writeFile(
