@@ -160,4 +160,34 @@ describe('live playback', () => {
     await eventually('the stream to close', () => openStreamCount(stack.broadcaster) === 0);
     assert.deepEqual(phone.pageErrors, []);
   });
+
+  it("plays when the page's pre-rendered play control is tapped before the app is in", async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      locale: 'pt-BR',
+    });
+    try {
+      const page = await context.newPage();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // The app's code waits until the tap on the copy is made.
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(stack.pageUrl);
+      const copy = page.locator('#prerendered').getByTestId('play-button');
+      await copy.waitFor();
+      const box = await copy.boundingBox();
+      assert.ok(box);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      assert.equal(openStreamCount(stack.broadcaster), 0, 'the copy itself plays nothing');
+      release();
+      await page.locator('#root').getByTestId('stop-button').waitFor({ timeout: 20_000 });
+      assert.deepEqual(stationsStreaming(stack), ['pt-um']);
+    } finally {
+      await context.close();
+    }
+  });
 });

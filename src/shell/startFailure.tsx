@@ -8,7 +8,9 @@ import { prerenderedScreen } from '../platform/prerenderedScreen';
 
 /** Stands in for the app when the audio service did not start: nothing could play. */
 export function StartFailure({ language }: { language: Language }) {
-  useLayoutEffect(() => prerenderedScreen.drop(), []);
+  useLayoutEffect(() => {
+    prerenderedScreen.drop(); // nothing here could play
+  }, []);
   return (
     <View style={styles.screen}>
       <Text accessibilityRole="alert" style={styles.text} testID="start-failure">

@@ -2,5 +2,5 @@ import type { PrerenderedScreen } from '../../src/platform/prerenderedScreen/typ
 
 /** Nothing is drawn before the app in a test. */
 export const prerenderedScreen: PrerenderedScreen = {
-  drop() {},
+  drop: () => false,
 };

@@ -16,6 +16,7 @@ const SIZES = [
 function fakePage(scripts = ['/app.js']) {
   const inserted: string[] = [];
   const started: string[] = [];
+  const preloaded: string[] = [];
   const later: (() => void)[] = [];
   const template = (window: string) => ({ content: { cloneNode: () => `copy ${window}` } });
   const document = {
@@ -25,8 +26,12 @@ function fakePage(scripts = ['/app.js']) {
       return window && ['412x823', '360x800'].includes(window) ? template(window) : null;
     },
     getElementById: () => ({ appendChild: (copy: string) => inserted.push(copy) }),
-    createElement: () => ({ src: '', async: true }),
-    head: { appendChild: (script: { src: string }) => started.push(script.src) },
+    createElement: (tag: string) => ({ tag, src: '', href: '' }),
+    head: {
+      appendChild: (element: { tag: string; src: string; href: string }) =>
+        element.tag === 'script' ? started.push(element.src) : preloaded.push(element.href),
+    },
+    addEventListener: () => undefined,
   };
   const run = () => {
     while (later.length > 0) later.shift()?.();
@@ -35,7 +40,7 @@ function fakePage(scripts = ['/app.js']) {
     requestAnimationFrame: (then: () => void) => later.push(then),
     setTimeout: (then: () => void) => later.push(then),
   };
-  return { inserted, started, document, timers, run, pending: () => later.length };
+  return { inserted, started, preloaded, document, timers, run, pending: () => later.length };
 }
 
 /** Runs the guard with these saved values, browser language and window; the copy it put in. */
@@ -100,7 +105,7 @@ describe('the guard of the pre-rendered screen', () => {
     expect(page.started).toEqual(['/app.js']);
   });
 
-  it('starts the scripts in order: at once without a copy, after its paint over one', () => {
+  it('starts the scripts in order: at once without a copy; over one, fetched at once and run after its paint', () => {
     const context = (page: ReturnType<typeof fakePage>, width: number) => ({
       localStorage: { getItem: () => null },
       navigator: { languages: ['pt-BR'] },
@@ -111,10 +116,12 @@ describe('the guard of the pre-rendered screen', () => {
     const fresh = fakePage(['/a.js', '/b.js']);
     runInNewContext(prerenderGuard(SIZES), context(fresh, 1280));
     expect(fresh.started).toEqual(['/a.js', '/b.js']);
+    expect(fresh.preloaded).toEqual([]);
 
     const over = fakePage(['/a.js', '/b.js']);
     runInNewContext(prerenderGuard(SIZES), context(over, 412));
     expect(over.started).toEqual([]);
+    expect(over.preloaded).toEqual(['/a.js', '/b.js']);
     expect(over.pending()).toBeGreaterThan(0);
     over.run();
     expect(over.started).toEqual(['/a.js', '/b.js']);

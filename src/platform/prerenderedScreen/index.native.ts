@@ -2,5 +2,5 @@ import type { PrerenderedScreen } from './types';
 
 // An Android start has no page to draw into beforehand.
 export const prerenderedScreen: PrerenderedScreen = {
-  drop() {},
+  drop: () => false,
 };
