@@ -283,6 +283,7 @@ export class FakeConnection {
   /** Where in the fake broadcast the next `push` delivers from. */
   position: number;
   private ended = false;
+  private broken = false;
   private readonly chunks: ReadResult[] = [];
   private response: Waiter<StreamResponse> | undefined;
   private pendingRead: Waiter<ReadResult> | undefined;
@@ -349,6 +350,7 @@ export class FakeConnection {
   /** The body breaks off. */
   fail(): void {
     this.ended = true;
+    this.broken = true;
     this.pendingRead?.reject(new TypeError('network error'));
     this.pendingRead = undefined;
   }
@@ -364,6 +366,8 @@ export class FakeConnection {
     this.reads += 1;
     const queued = this.chunks.shift();
     if (queued) return Promise.resolve(queued);
+    // A read after the body broke fails at once, as a browser's does.
+    if (this.broken) return Promise.reject(new TypeError('network error'));
     return new Promise((resolve, reject) => (this.pendingRead = { resolve, reject }));
   }
 }

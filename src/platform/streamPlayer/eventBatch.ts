@@ -60,10 +60,13 @@ export class EventBatch {
     }
   }
 
-  /** Handles one element event; the listeners hear of it after the burst it belongs to. */
+  /**
+   * Handles one element event; the listeners hear of it after the burst it belongs to.
+   * An event that changed nothing they hear (progress, mostly) costs no task of its own.
+   */
   afterBurst(handle: () => void): void {
     this.quietly(handle);
-    if (this.tellPending) return;
+    if (this.tellPending || !this.changed()) return;
     this.tellPending = true;
     this.afterEvents(() => {
       this.tellPending = false;
@@ -73,18 +76,21 @@ export class EventBatch {
 
   /** Tells the listeners of the state as it is now, unless a request or burst is under way. */
   tell(): void {
-    if (this.holding > 0) return;
+    if (this.holding > 0 || !this.changed()) return;
     const { processingState, playing, currentIndex } = this.state;
-    const told = this.told;
-    if (
-      processingState === told.processingState &&
-      playing === told.playing &&
-      currentIndex === told.index
-    ) {
-      return;
-    }
     this.told = { processingState, playing, index: currentIndex };
     this.listeners.tell({ processingState, currentIndex });
+  }
+
+  /** Whether the state differs from what the listeners were last told. */
+  private changed(): boolean {
+    const { processingState, playing, currentIndex } = this.state;
+    const told = this.told;
+    return (
+      processingState !== told.processingState ||
+      playing !== told.playing ||
+      currentIndex !== told.index
+    );
   }
 
   reportError(error: Error): void {

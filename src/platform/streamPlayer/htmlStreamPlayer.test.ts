@@ -71,6 +71,21 @@ describe('the element path: playing and stopping', () => {
     expect(states()).toEqual(['ready', 'buffering', 'ready']);
   });
 
+  it('queues no task for progress that changes nothing the listeners hear', async () => {
+    const queued: (() => void)[] = [];
+    const { audio, player, states } = playerOn({ afterEvents: (tell) => queued.push(tell) });
+    await player.load(STREAM);
+    await player.play();
+    audio.fire('canplay', 'playing');
+    queued.shift()?.();
+    audio.fire('timeupdate', 'timeupdate', 'timeupdate');
+    expect(queued).toHaveLength(0);
+    audio.fire('waiting', 'timeupdate');
+    expect(queued).toHaveLength(1);
+    queued.shift()?.();
+    expect(states()).toEqual(['ready', 'buffering', 'ready', 'buffering']);
+  });
+
   it('marks play as wanted even before a stream is loaded', async () => {
     const { player, events } = setup();
     await player.play();

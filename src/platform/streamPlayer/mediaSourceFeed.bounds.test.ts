@@ -1,6 +1,6 @@
 import { playFor, settle, streaming } from '../../../test/mediaSourceFeedHarness';
 import { BYTES_PER_SECOND, type FakeConnection } from '../../../test/doubles/fakeMediaSource';
-import { APPEND_BYTES } from './sourceBufferWriter';
+import { APPEND_BYTES, PACE_MS } from './sourceBufferWriter';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -14,6 +14,27 @@ describe('MediaSourceFeed: the buffer and the connection within bounds', () => {
     await settle();
     expect(t.buffer.appendedBytes).toEqual([2000, 4000]);
     expect(t.buffer.end).toBe(0.75);
+  });
+
+  it('once audio lies ahead, reads after a wait, never letting less than 1 s remain by then', async () => {
+    const t = await streaming();
+    t.connection.push(3);
+    await settle();
+    const reads = t.connection.reads;
+    // A second's wait with 3 s ahead, so that the network gathers what comes meanwhile.
+    await jest.advanceTimersByTimeAsync(PACE_MS - 1);
+    expect(t.connection.reads).toBe(reads);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.connection.reads).toBe(reads + 1);
+    // With 1.5 s ahead, the wait leaves 1 s.
+    t.element.currentTime = 1.6;
+    t.connection.push(0.1);
+    await settle();
+    await jest.advanceTimersByTimeAsync(499);
+    expect(t.connection.reads).toBe(reads + 1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.connection.reads).toBe(reads + 2);
+    expect(t.events).toEqual(['fetched']);
   });
 
   it('removes what lies more than 30 s behind the playhead, in steps of 10 s', async () => {
@@ -54,16 +75,17 @@ describe('MediaSourceFeed: the buffer and the connection within bounds', () => {
       let lowest = Infinity;
       let readAt: number | undefined;
       // The playhead moves a second of audio per step; the wall clock 1/rate of that.
-      for (let second = 1; second <= 40 && readAt === undefined; second++) {
+      for (let second = 1; second <= 50 && readAt === undefined; second++) {
         t.element.currentTime = second;
         await jest.advanceTimersByTimeAsync(1000 / rate);
         lowest = Math.min(lowest, t.buffer.end - t.element.currentTime);
         if (t.connection.reads > reads) readAt = second;
       }
       // The 60 s read goes in as the playhead makes room, 20 s ahead at the least; the feed
-      // reads again once it is all in, over 30 s later. Holding back is no stall.
+      // reads again once it is all in, over 30 s later, after at most one paced wait.
+      // Holding back is no stall.
       expect(readAt).toBeGreaterThanOrEqual(30);
-      expect(readAt).toBeLessThanOrEqual(40);
+      expect(readAt).toBeLessThanOrEqual(40 + (PACE_MS / 1000) * rate);
       expect(lowest).toBeGreaterThanOrEqual(18);
       expect(t.events).toEqual(['fetched']);
     },

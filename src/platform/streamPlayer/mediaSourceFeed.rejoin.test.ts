@@ -1,5 +1,6 @@
 import { settle, streaming } from '../../../test/mediaSourceFeedHarness';
 import { BYTES_PER_SECOND, broadcastBytes } from '../../../test/doubles/fakeMediaSource';
+import { PACE_MS } from './sourceBufferWriter';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -12,7 +13,8 @@ describe('MediaSourceFeed: a new connection after a drop', () => {
     t.connection.push(seconds);
     await settle();
     t.connection.fail();
-    await settle();
+    // With audio ahead, the next read waits a little: the break is seen then.
+    await jest.advanceTimersByTimeAsync(PACE_MS);
     expect(t.events).toEqual(['fetched', 'drop: error']);
     expect(t.feed.joinable).toBe(true);
     t.feed.reconnect();
@@ -31,7 +33,7 @@ describe('MediaSourceFeed: a new connection after a drop', () => {
     t.next.push(8);
     await settle();
     t.next.push(1);
-    await settle();
+    await jest.advanceTimersByTimeAsync(PACE_MS);
     expect(t.media.sources).toHaveLength(1); // the same MediaSource…
     expect(t.media.sources[0].buffers).toHaveLength(1); // …and SourceBuffer
     expect(t.buffer.data).toEqual(broadcast(9));

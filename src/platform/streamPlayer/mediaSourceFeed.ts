@@ -281,9 +281,9 @@ export class MediaSourceFeed {
     for (;;) {
       if (value) await writer.write(value, live);
       if (!live()) return;
-      await writer.roomAhead(live);
+      const waited = await writer.beforeRead(live);
       if (!live()) return;
-      const read = await this.silence.within(reader.read());
+      const read = await this.silence.within(reader.read(), waited);
       if (!live()) return;
       if (read.done) throw new EndedError();
       value = read.value;

@@ -27,7 +27,8 @@ export class SilenceWatch {
     private readonly rate: () => number,
   ) {}
 
-  within<T>(waiting: Promise<T>): Promise<T> {
+  /** `quietMs`: how long the connection may have been silent already, unread. */
+  within<T>(waiting: Promise<T>, quietMs = 0): Promise<T> {
     return new Promise((resolve, reject) => {
       const check = () => {
         const ahead = this.ahead();
@@ -40,7 +41,7 @@ export class SilenceWatch {
         this.timer = setTimeout(check, ((ahead - LOW_AHEAD_S) * 1000) / this.rate() + 50);
       };
       this.clear();
-      this.timer = setTimeout(check, STALL_LIMIT_MS);
+      this.timer = setTimeout(check, STALL_LIMIT_MS - quietMs);
       waiting.then(
         (result) => {
           this.clear();

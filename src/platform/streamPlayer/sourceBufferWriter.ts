@@ -18,6 +18,14 @@ export const BEHIND_SLACK_S = 10;
 export const APPEND_BYTES = 16 * 1024;
 /** While holding back, the feed wakes after at most this much audio has played, to trim. */
 export const WAKE_S = 5;
+/**
+ * Once this much lies ahead, a read waits before it goes: the browser gathers what
+ * arrives meanwhile, and one read and one append take it all, where each network chunk
+ * would cost the page a read and an append of its own. A start reads on arrival.
+ */
+export const PACE_FROM_S = 1;
+/** The longest such wait. */
+export const PACE_MS = 1000;
 /** When the buffer is full, all but this much behind the playhead goes. */
 const QUOTA_BEHIND_S = 2;
 /** When the buffer is full and nothing lies behind, the playhead gets this long to free some. */
@@ -69,6 +77,20 @@ export class SourceBufferWriter {
       await this.trimBehind(BEHIND_KEEP_S, BEHIND_SLACK_S);
       if (!live()) return;
     }
+  }
+
+  /**
+   * Before a read: holds back while full, else waits for the network to gather more,
+   * never so long that less than PACE_FROM_S is left ahead by then. Resolves with the
+   * milliseconds of that second wait, a time the connection may have been silent.
+   */
+  async beforeRead(live: () => boolean): Promise<number> {
+    await this.roomAhead(live);
+    const spare = this.ahead - PACE_FROM_S;
+    if (!live() || spare <= 0) return 0;
+    const ms = Math.min(PACE_MS, (spare * 1000) / rateOf(this.element));
+    await this.sleep(ms);
+    return ms;
   }
 
   /** Stops a wait in progress; the step waiting on it never goes on. */
