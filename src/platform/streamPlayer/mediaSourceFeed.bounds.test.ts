@@ -1,5 +1,10 @@
 import { playFor, settle, streaming } from '../../../test/mediaSourceFeedHarness';
-import { BYTES_PER_SECOND, type FakeConnection } from '../../../test/doubles/fakeMediaSource';
+import {
+  BYTES_PER_SECOND,
+  broadcastBytes,
+  type FakeConnection,
+} from '../../../test/doubles/fakeMediaSource';
+import { READ_BYTES } from './boundedReader';
 import { APPEND_BYTES, PACE_MS } from './sourceBufferWriter';
 
 beforeEach(() => jest.useFakeTimers());
@@ -33,6 +38,20 @@ describe('MediaSourceFeed: the buffer and the connection within bounds', () => {
     await jest.advanceTimersByTimeAsync(499);
     expect(t.connection.reads).toBe(reads + 1);
     await jest.advanceTimersByTimeAsync(1);
+    expect(t.connection.reads).toBe(reads + 2);
+    expect(t.events).toEqual(['fetched']);
+  });
+
+  it('reads again at once after a read that took all one read may take', async () => {
+    const t = await streaming();
+    t.connection.push(3);
+    await settle();
+    const reads = t.connection.reads;
+    // More lay waiting than one read takes (a source sent faster than it plays), then a little.
+    t.connection.pushBytes(broadcastBytes(t.connection.position, READ_BYTES));
+    t.connection.push(1);
+    await jest.advanceTimersByTimeAsync(PACE_MS);
+    // The full read, then the next with no wait between; after that the pace again.
     expect(t.connection.reads).toBe(reads + 2);
     expect(t.events).toEqual(['fetched']);
   });

@@ -10,7 +10,7 @@ import type {
   StreamBodyReader,
   StreamResponse,
 } from './feedTypes';
-import { boundedReader } from './boundedReader';
+import { READ_BYTES, boundedReader } from './boundedReader';
 import { isElementType, mediaSourceType } from './mediaSourceType';
 import { SilenceError, SilenceWatch } from './silenceWatch';
 import { AppendError, concat, sourceOpen } from './sourceBufferSteps';
@@ -281,7 +281,7 @@ export class MediaSourceFeed {
     for (;;) {
       if (value) await writer.write(value, live);
       if (!live()) return;
-      const waited = await writer.beforeRead(live);
+      const waited = await writer.beforeRead(live, value?.byteLength === READ_BYTES);
       if (!live()) return;
       const read = await this.silence.within(reader.read(), waited);
       if (!live()) return;

@@ -82,12 +82,13 @@ export class SourceBufferWriter {
   /**
    * Before a read: holds back while full, else waits for the network to gather more,
    * never so long that less than PACE_FROM_S is left ahead by then. Resolves with the
-   * milliseconds of that second wait, a time the connection may have been silent.
+   * milliseconds of that second wait, a time the connection may have been silent. After
+   * a read that took all it could, more is waiting already: the next goes without the wait.
    */
-  async beforeRead(live: () => boolean): Promise<number> {
+  async beforeRead(live: () => boolean, lastReadFull = false): Promise<number> {
     await this.roomAhead(live);
     const spare = this.ahead - PACE_FROM_S;
-    if (!live() || spare <= 0) return 0;
+    if (!live() || spare <= 0 || lastReadFull) return 0;
     const ms = Math.min(PACE_MS, (spare * 1000) / rateOf(this.element));
     await this.sleep(ms);
     return ms;
