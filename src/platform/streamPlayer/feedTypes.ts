@@ -40,7 +40,8 @@ export interface StreamBodyReader {
 }
 
 /** A response body: a fetch's byte stream, or a double that reads the same way. */
-export type StreamBody = ReadableStream<Uint8Array<ArrayBuffer>> | { getReader(): StreamBodyReader };
+export type StreamBody =
+  ReadableStream<Uint8Array<ArrayBuffer>> | { getReader(): StreamBodyReader };
 
 /** What the feed reads of a fetch response. */
 export interface StreamResponse {
