@@ -16,7 +16,6 @@ const SIZES = [
 function fakePage(scripts = ['/app.js']) {
   const inserted: string[] = [];
   const started: string[] = [];
-  const preloaded: string[] = [];
   const later: (() => void)[] = [];
   const template = (window: string) => ({ content: { cloneNode: () => `copy ${window}` } });
   const document = {
@@ -26,10 +25,9 @@ function fakePage(scripts = ['/app.js']) {
       return window && ['412x823', '360x800'].includes(window) ? template(window) : null;
     },
     getElementById: () => ({ appendChild: (copy: string) => inserted.push(copy) }),
-    createElement: (tag: string) => ({ tag, src: '', href: '' }),
+    createElement: () => ({ src: '', async: true }),
     head: {
-      appendChild: (element: { tag: string; src: string; href: string }) =>
-        element.tag === 'script' ? started.push(element.src) : preloaded.push(element.href),
+      appendChild: (element: { src: string }) => started.push(element.src),
     },
     addEventListener: () => undefined,
   };
@@ -40,7 +38,7 @@ function fakePage(scripts = ['/app.js']) {
     requestAnimationFrame: (then: () => void) => later.push(then),
     setTimeout: (then: () => void) => later.push(then),
   };
-  return { inserted, started, preloaded, document, timers, run, pending: () => later.length };
+  return { inserted, started, document, timers, run, pending: () => later.length };
 }
 
 /** Runs the guard with these saved values, browser language and window; the copy it put in. */
@@ -105,7 +103,7 @@ describe('the guard of the pre-rendered screen', () => {
     expect(page.started).toEqual(['/app.js']);
   });
 
-  it('starts the scripts in order: at once without a copy; over one, fetched at once and run after its paint', () => {
+  it('starts the scripts in order: at once without a copy, after its paint over one', () => {
     const context = (page: ReturnType<typeof fakePage>, width: number) => ({
       localStorage: { getItem: () => null },
       navigator: { languages: ['pt-BR'] },
@@ -116,12 +114,10 @@ describe('the guard of the pre-rendered screen', () => {
     const fresh = fakePage(['/a.js', '/b.js']);
     runInNewContext(prerenderGuard(SIZES), context(fresh, 1280));
     expect(fresh.started).toEqual(['/a.js', '/b.js']);
-    expect(fresh.preloaded).toEqual([]);
 
     const over = fakePage(['/a.js', '/b.js']);
     runInNewContext(prerenderGuard(SIZES), context(over, 412));
     expect(over.started).toEqual([]);
-    expect(over.preloaded).toEqual(['/a.js', '/b.js']);
     expect(over.pending()).toBeGreaterThan(0);
     over.run();
     expect(over.started).toEqual(['/a.js', '/b.js']);

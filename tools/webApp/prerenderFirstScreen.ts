@@ -50,9 +50,9 @@ const DRAWN_WITH: Partial<Record<PreferenceKey, boolean | number>> = {
  * Runs as the page is parsed, before it is first painted: it puts in the copy drawn for the
  * window, only for a start in Portuguese, light colours and the first station (preferences
  * are JSON text). Then it
- * starts the app's scripts: at once without a copy, or, over the copy, fetched at once and run
- * once the copy is painted, so that the app's first tasks do not hold that paint. A tap on the
- * copy's play control is kept for the app.
+ * starts the app's scripts: at once without a copy, or, over the copy, once the copy is painted,
+ * so that on a slow link the app's fetch does not take the copy's fonts' bandwidth and its first
+ * tasks do not hold that paint. A tap on the copy's play control is kept for the app.
  */
 export function prerenderGuard(sizes: readonly WindowSize[]): string {
   return `(function () {
@@ -90,14 +90,6 @@ export function prerenderGuard(sizes: readonly WindowSize[]): string {
     });
   };
   if (!copy) return start();
-  // Fetched at once, beside the paint; run after it.
-  scripts.forEach(function (src) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = src;
-    document.head.appendChild(link);
-  });
   // The copy is inert: a tap on its play control is marked for the app, which plays once it is in.
   var layer = document.getElementById('prerendered');
   var onTap = function (event) {
