@@ -13,6 +13,7 @@ import {
   openPhone,
   openStationIds,
   openStreamCount,
+  phoneContext,
   startStack,
   type Phone,
   type Stack,
@@ -162,11 +163,7 @@ describe('live playback', () => {
   });
 
   it("plays when the page's pre-rendered play control is tapped before the app is in", async () => {
-    const context = await stack.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 1,
-      locale: 'pt-BR',
-    });
+    const context = await phoneContext(stack);
     try {
       const page = await context.newPage();
       let release = () => {};

@@ -138,14 +138,22 @@ function recordAudioElements(): void {
   };
 }
 
-/** A fresh browser profile at a phone's size, with the app loaded. */
-export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promise<Phone> {
-  const context = await stack.browser.newContext({
+/** A fresh browser profile at a phone's size, nothing loaded yet. */
+export function phoneContext(
+  stack: Stack,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return stack.browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     locale: 'pt-BR',
-    ...options.context,
+    ...options,
   });
+}
+
+/** A fresh browser profile at a phone's size, with the app loaded. */
+export async function openPhone(stack: Stack, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await phoneContext(stack, options.context);
   await context.addInitScript(recordAudioElements);
   if (options.beforeLoad) await options.beforeLoad(context);
   if (options.storage) {
