@@ -6,6 +6,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { bundledCatalogueTexts } from '../catalogues/bundleCatalogues';
+import { chromiumPath } from '../../e2e/chromium';
 import { writeAppIcons } from './appIcons';
 import { fontAddresses, withFontPreloads } from './fontPreloads';
 import { prerenderFirstScreen } from './prerenderFirstScreen';
@@ -18,6 +19,15 @@ import {
 } from './contentSecurityPolicy';
 import { writeServiceWorker } from './serviceWorker';
 import { WEB_MANIFEST_FILE, webManifest } from './webManifest';
+
+function chromiumFound(): boolean {
+  try {
+    chromiumPath();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 const APP_ICON_SOURCE = path.resolve(__dirname, '..', '..', 'assets', 'images', 'icon.png');
 
@@ -38,9 +48,14 @@ async function writePagePolicy(siteDir: string): Promise<void> {
 
 export async function finishWebExport(siteDir: string): Promise<void> {
   await writePagePolicy(siteDir);
-  // Drawn under the page's policy, which is then written again for the copy's inline script.
-  await prerenderFirstScreen(siteDir);
-  await writePagePolicy(siteDir);
+  if (chromiumFound()) {
+    // Drawn under the page's policy, which is then written again for the copy's inline script.
+    await prerenderFirstScreen(siteDir);
+    await writePagePolicy(siteDir);
+  } else {
+    // A machine without a browser still builds a page that works: it paints once the app does.
+    console.warn('No Chromium found: the page is built without its pre-rendered first screen.');
+  }
   await writeAppIcons(APP_ICON_SOURCE, siteDir);
   await writeFile(
     path.join(siteDir, WEB_MANIFEST_FILE),
