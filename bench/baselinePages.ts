@@ -1,6 +1,6 @@
 // The pages the browser figures are compared with: a bare audio element and a button, the
-// minimal fetch-into-a-SourceBuffer page and the now-playing line alone. Each takes its
-// streams from the query: ?first=<address>&second=<address>.
+// minimal fetch-into-a-SourceBuffer page. Each takes its streams from the query:
+// ?first=<address>&second=<address>.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -53,20 +53,4 @@ document.getElementById('switch').addEventListener('click', () => {
 });`,
   ),
   'media-source.html': readFileSync(path.join(__dirname, 'mediaSource.html'), 'utf8'),
-  // The app's now-playing line and nothing else: its box (0.75 × the width, 40 high), its
-  // 18 px text from ?text=, a gap of 50, the text again. The bench sets it moving.
-  'moving-line.html': page(
-    'moving line',
-    `<div data-testid="moving-line" style="position:absolute;left:12.5vw;top:60vh;width:75vw;height:40px;overflow:hidden">
-<div id="row" style="display:flex;width:max-content;white-space:nowrap;font-size:18px;font-family:sans-serif;color:#3e78b2"></div>
-</div>`,
-    `const text = new URLSearchParams(location.search).get('text') ?? '';
-const row = document.getElementById('row');
-for (let i = 0; i < 3; i++) {
-  const copy = document.createElement('span');
-  copy.textContent = text;
-  copy.style.paddingRight = '50px';
-  row.append(copy);
-}`,
-  ),
 };

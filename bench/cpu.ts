@@ -4,8 +4,13 @@
 // against the minimal fetch + SourceBuffer page playing the same stream. The app idle is
 // measured twice: in its first 30 s, while the now-playing line is still blank and stands,
 // and once the line shows a station's text and moves without end. A play fills the line
-// at once, so the app playing is measured with it moving. Beside them, the same moving
-// line alone on a bare page: the floor that the line's motion sets in this browser.
+// at once, so the app playing is measured with it moving.
+//
+// The line must move whenever it shows text, and in this browser any motion keeps the
+// compositor drawing: the moving line alone costs many times an idle page. So while it
+// moves, each baseline carries the same line, moved by the app's own animation, and the
+// rows weigh what the app adds beyond it. The ratios against the bare baselines are
+// printed beside them.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 
@@ -31,7 +36,6 @@ const LIVE_INFO_WAIT_MS = 45_000;
 const GOAL_PLAYING = 1.3;
 const GOAL_IDLE = 1.3;
 const GOAL_MAIN_THREAD_MS = 10;
-const GOAL_OVER_LINE = 1.3;
 /** The now-playing line's speed, logical px per second. */
 const LINE_SPEED = 20;
 
@@ -148,45 +152,61 @@ async function appWindows(stack: BenchStack): Promise<AppFigures> {
   }
 }
 
+/**
+ * Puts the app's now-playing line on the page, standing: its box (0.75 × the width, 40
+ * high), its 18 px `text`, a gap of 50, the text again. Runs in the page,
+ * beside a baseline's own content.
+ */
+function addMovingLine(text: string): void {
+  const box = document.createElement('div');
+  box.dataset.testid = 'moving-line';
+  box.style.cssText =
+    'position:absolute;left:12.5vw;top:60vh;width:75vw;height:40px;overflow:hidden;z-index:1';
+  const row = document.createElement('div');
+  row.id = 'moving-line-row';
+  row.style.cssText =
+    'display:flex;width:max-content;white-space:nowrap;font-size:18px;font-family:sans-serif;color:#3e78b2';
+  for (let i = 0; i < 3; i++) {
+    const copy = document.createElement('span');
+    copy.textContent = text;
+    copy.style.paddingRight = '50px';
+    row.append(copy);
+  }
+  box.append(row);
+  document.body.append(box);
+}
+
+/**
+ * The now-playing line beside a baseline's content: the first station's live-info text,
+ * moved as the app moves it, by the app's own animation of one pass.
+ */
+async function startMovingLine(page: Page): Promise<void> {
+  const station = findStation(BASELINE_FIRST_STATION);
+  if (!station) throw new Error(`no demo station ${BASELINE_FIRST_STATION}`);
+  await page.evaluate(addMovingLine, liveInfoText(station, new Date()));
+  const { width, ratio } = await page.evaluate(() => ({
+    width: document.querySelector('#moving-line-row span')!.getBoundingClientRect().width,
+    ratio: window.devicePixelRatio,
+  }));
+  const pass = marqueeAnimation(width, (width / LINE_SPEED) * 1000, ratio);
+  await page.evaluate(({ keyframes, timing }) => {
+    document.getElementById('moving-line-row')!.animate(keyframes, timing);
+  }, pass);
+}
+
 async function baselineWindow(
   stack: BenchStack,
   url: string,
-  plays: boolean,
+  options: { plays: boolean; line: boolean },
 ): Promise<WindowFigures> {
   const { context, page } = await stack.newPage();
   try {
     const read = await metrics(context, page);
     await page.goto(url);
     await settle(page);
-    if (plays) await play(page);
-    return await measureWindow(read);
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * The now-playing line alone: the first station's live-info text, moved as the app moves
- * it, by the app's own animation of one pass.
- */
-async function movingLineWindow(stack: BenchStack): Promise<WindowFigures> {
-  const station = findStation(BASELINE_FIRST_STATION);
-  if (!station) throw new Error(`no demo station ${BASELINE_FIRST_STATION}`);
-  const query = new URLSearchParams({ text: liveInfoText(station, new Date()) });
-  const { context, page } = await stack.newPage();
-  try {
-    const read = await metrics(context, page);
-    await page.goto(`${stack.baselineUrl}moving-line.html?${query}`);
-    await settle(page);
-    const { width, ratio } = await page.evaluate(() => ({
-      width: document.querySelector('#row span')!.getBoundingClientRect().width,
-      ratio: window.devicePixelRatio,
-    }));
-    const pass = marqueeAnimation(width, (width / LINE_SPEED) * 1000, ratio);
-    await page.evaluate(({ keyframes, timing }) => {
-      document.getElementById('row')!.animate(keyframes, timing);
-    }, pass);
-    await new Promise((resolve) => setTimeout(resolve, START_SETTLE_MS));
+    if (options.line) await startMovingLine(page);
+    if (options.plays) await play(page);
+    else await new Promise((resolve) => setTimeout(resolve, START_SETTLE_MS));
     return await measureWindow(read);
   } finally {
     await context.close();
@@ -221,31 +241,34 @@ function ratioRow(
 export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
   const app: AppFigures[] = [];
   const hello: WindowFigures[] = [];
+  const helloWithLine: WindowFigures[] = [];
   const minimal: WindowFigures[] = [];
-  const line: WindowFigures[] = [];
+  const minimalWithLine: WindowFigures[] = [];
   const minimalUrl = baselinePage(stack.baselineUrl, 'media-source.html');
   for (let round = 0; round < ROUNDS; round++) {
     // Neither side always goes first.
     if (round % 2 === 0) app.push(await appWindows(stack));
-    hello.push(await baselineWindow(stack, stack.helloUrl, false));
-    minimal.push(await baselineWindow(stack, minimalUrl, true));
-    line.push(await movingLineWindow(stack));
+    hello.push(await baselineWindow(stack, stack.helloUrl, { plays: false, line: false }));
+    helloWithLine.push(await baselineWindow(stack, stack.helloUrl, { plays: false, line: true }));
+    minimal.push(await baselineWindow(stack, minimalUrl, { plays: true, line: false }));
+    minimalWithLine.push(await baselineWindow(stack, minimalUrl, { plays: true, line: true }));
     if (round % 2 === 1) app.push(await appWindows(stack));
   }
   const of = (list: WindowFigures[], key: keyof WindowFigures) => list.map((w) => w[key]);
   const at = (key: keyof AppFigures) => app.map((figures) => figures[key]);
   const perSecond = (list: WindowFigures[], key: keyof WindowFigures) => fmt(median(of(list, key)));
   const windows = `${app.length} windows of ${WINDOW_MS / 1000} s each side, one page at a time`;
-  const lineMs = median(of(line, 'cpu'));
-  const helloMs = median(of(hello, 'cpu'));
-  const floorNote = `the moving line alone on a bare page takes ${fmt(lineMs)} ms/s of it: its own floor in this browser`;
+  const cpu = (list: WindowFigures[]) => median(of(list, 'cpu'));
+  /** Against the same baseline without the line, and what the line adds to it. */
+  const bare = (subject: WindowFigures[], without: WindowFigures[], withLine: WindowFigures[]) =>
+    `against the same page without the line (${fmt(cpu(without))} ms/s): ${fmt(cpu(subject) / cpu(without))}×; the moving line adds ${fmt(cpu(withLine) - cpu(without))} ms/s to it`;
   const cpuRow = (
     name: string,
     subject: WindowFigures[],
     baseline: WindowFigures[],
     baselineLabel: string,
     goal: number,
-    extra: string[] = [floorNote],
+    extra: string[] = [],
   ) =>
     ratioRow(
       name,
@@ -260,19 +283,27 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
         ...extra,
       ],
     );
+  const withLine = ', with the app’s moving line beside it';
   const minimalLabel = 'minimal fetch + SourceBuffer page playing the same stream';
   const helloLabel = 'hello-world export showing its text';
-  const lineLabel = 'the now-playing line alone on a bare page, moving as the app moves it';
   const mainThread = of(at('playing'), 'mainThread');
   const mainThreadMs = median(mainThread);
   return [
-    cpuRow('CPU while playing', at('playing'), minimal, minimalLabel, GOAL_PLAYING),
+    cpuRow(
+      'CPU while playing',
+      at('playing'),
+      minimalWithLine,
+      minimalLabel + withLine,
+      GOAL_PLAYING,
+      [bare(at('playing'), minimal, minimalWithLine)],
+    ),
     cpuRow(
       'CPU while idle, play control shown, now-playing line moving',
       at('idleMoving'),
-      hello,
-      helloLabel,
+      helloWithLine,
+      helloLabel + withLine,
       GOAL_IDLE,
+      [bare(at('idleMoving'), hello, helloWithLine)],
     ),
     cpuRow(
       'CPU while idle, play control shown, now-playing line still blank',
@@ -280,15 +311,6 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
       hello,
       helloLabel,
       GOAL_IDLE,
-      [],
-    ),
-    cpuRow(
-      'CPU while idle, now-playing line moving, vs that line alone',
-      at('idleMoving'),
-      line,
-      lineLabel,
-      GOAL_OVER_LINE,
-      [`the line alone is ${fmt(lineMs / helloMs)}× the hello-world export`],
     ),
     {
       name: 'Main-thread time while playing',

@@ -22,7 +22,7 @@ export interface ProbeRecord {
 }
 
 /** Test ids whose first visible frame is recorded. */
-export const WATCHED_TEST_IDS = ['play-button', 'hello', 'moving-line'];
+export const WATCHED_TEST_IDS = ['play-button', 'hello'];
 
 export const installProbe = `(() => {
   const record = { taps: [], playing: [], firstVisible: {} };
