@@ -1,4 +1,4 @@
-// What an hour of radio costs: CPU of every browser process (from /proc) and the page's
+// What an hour of radio costs: CPU of every browser thread (from /proc) and the page's
 // main-thread task time (from the DevTools protocol), over windows of real time. The app
 // idle with the play control shown against the hello-world export, and the app playing
 // against the minimal fetch + SourceBuffer page playing the same stream. The app idle is
@@ -11,21 +11,21 @@
 // moves, each baseline carries the same line, moved by the app's own animation, and the
 // rows weigh what the app adds beyond it. The ratios against the bare baselines are
 // printed beside them.
-import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { marqueeAnimation } from '../src/platform/marquee/marqueeAnimation';
 import { liveInfoText } from '../tools/demo-broadcast/liveInfo';
 import { findStation } from '../tools/demo-broadcast/stations';
 import { BASELINE_FIRST_STATION, baselinePage } from './baselinePages';
+import { BrowserCpuMeter } from './browserCpuMeter';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
 import { fmt, type BenchResult } from './report';
 import type { BenchStack } from './stack';
 import { median, summarize } from './stats';
 
 const WINDOW_MS = 20_000;
+/** How often the browser's threads are read within a window. */
+const SAMPLE_MS = 500;
 /** After the play control shows, before a window that must end within the blank 30 s. */
 const START_SETTLE_MS = 2_000;
 const ROUNDS = 3;
@@ -38,36 +38,6 @@ const GOAL_IDLE = 1.3;
 const GOAL_MAIN_THREAD_MS = 10;
 /** The now-playing line's speed, logical px per second. */
 const LINE_SPEED = 20;
-
-const TICKS_PER_SECOND = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
-
-/** utime + stime, in ms, of every process descended from this one: the browser's all. */
-export function browserCpuMs(): number {
-  const parents = new Map<number, number>();
-  const cpu = new Map<number, number>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    let stat: string;
-    try {
-      stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-    } catch {
-      continue; // gone since the listing
-    }
-    // The command name may hold spaces and parentheses: fields count from its end.
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    parents.set(Number(name), Number(fields[1]));
-    cpu.set(Number(name), ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND);
-  }
-  const descends = (pid: number): boolean => {
-    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
-      if (p === process.pid) return true;
-    }
-    return false;
-  };
-  let total = 0;
-  for (const [pid, ms] of cpu) if (descends(pid)) total += ms;
-  return total;
-}
 
 interface WindowFigures {
   /** Browser CPU, ms per second of the window. */
@@ -92,14 +62,16 @@ async function metrics(context: BrowserContext, page: Page): Promise<() => Promi
 /** The figures over one window of `WINDOW_MS` of real time, the page left alone. */
 async function measureWindow(read: () => Promise<Metrics>): Promise<WindowFigures> {
   const before = await read();
-  const cpuBefore = browserCpuMs();
+  const meter = new BrowserCpuMeter();
   const started = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, WINDOW_MS));
-  const cpuAfter = browserCpuMs();
+  while (performance.now() - started < WINDOW_MS) {
+    await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
+    meter.sample();
+  }
   const seconds = (performance.now() - started) / 1000;
   const after = await read();
   return {
-    cpu: (cpuAfter - cpuBefore) / seconds,
+    cpu: meter.ms / seconds,
     mainThread: ((after.TaskDuration - before.TaskDuration) * 1000) / seconds,
     styles: (after.RecalcStyleCount - before.RecalcStyleCount) / seconds,
   };

@@ -66,7 +66,8 @@ const BENCHES: readonly Bench[] = [
   {
     key: 'cpu',
     name: 'CPU and main thread, idle and playing',
-    goalText: '≤ 1.3× minimal page, hello page and the line alone, ≤ 10 ms/s main thread',
+    goalText:
+      '≤ 1.3× minimal page and hello page (each with the moving line while it moves), ≤ 10 ms/s main thread',
     needs: 'browser',
     run: benchCpu,
   },
