@@ -2,6 +2,9 @@ import { clear, type AudioElement } from './audioElement';
 import { errorName } from './errorName';
 import type { AttachedSource, MediaSourceSupport } from './feedTypes';
 
+/** How long a MediaSource is held ready while nothing plays: a tap right after the start or a stop. */
+export const STANDBY_HOLD_MS = 10_000;
+
 /** An open MediaSource attached to an element, and whether it has opened. */
 export type HeldSource = AttachedSource & { element: AudioElement; opened: boolean };
 
@@ -117,10 +120,23 @@ export class ElementPair {
     return this.stillOpen(standby);
   }
 
-  /** Attaches an open MediaSource to the idle element, for the next connection to use. */
+  /**
+   * Attaches an open MediaSource to the idle element, for the next connection to use,
+   * for `STANDBY_HOLD_MS`. An open MediaSource keeps a timer of the browser's running on
+   * the page's main thread, so one that no play takes soon is let go: a later press on
+   * play opens its own as it begins.
+   */
   prepareStandby(): void {
-    if (!this.support || this.standby || this.connected()) return;
-    this.standby = holdOpen(this.support, this.audio());
+    const support = this.support;
+    if (!support || this.standby || this.connected()) return;
+    const standby = holdOpen(support, this.audio());
+    this.standby = standby;
+    setTimeout(() => {
+      if (this.standby !== standby) return; // taken by a connection
+      this.standby = undefined;
+      support.revoke(standby.url);
+      clear(standby.element);
+    }, STANDBY_HOLD_MS);
   }
 
   /** Holds an open MediaSource on the other element, made on the first such call. */

@@ -6,6 +6,7 @@ import {
   settle,
   untilFlowing,
 } from '../../../test/streamPlayerHarness';
+import { STANDBY_HOLD_MS } from './elementPair';
 import { PRECONNECT_MS } from './streamConnection';
 
 beforeEach(() => jest.useFakeTimers());
@@ -73,6 +74,41 @@ describe('the fast path: a MediaSource held open while nothing plays', () => {
     t.network.last().push(0.5);
     await settle();
     expect(t.media.lastBuffer().end).toBe(0.5);
+  });
+
+  it('is let go when no play comes soon, and a later press opens its own as it begins', async () => {
+    const t = readySetup();
+    t.runIdle();
+    jest.advanceTimersByTime(STANDBY_HOLD_MS);
+    expect(t.media.revoked).toEqual(['blob:source-1']);
+    expect(t.audio.hasAttribute('src')).toBe(false);
+
+    t.player.preconnect(STREAM);
+    expect(t.network.urls()).toEqual([STREAM.url]);
+    expect(t.audio.src).toBe('blob:source-2');
+    await t.player.load(STREAM);
+    await t.player.play();
+    expect(t.network.connections).toHaveLength(1);
+    t.network.last().respond();
+    await settle();
+    t.network.last().push(0.5);
+    await settle();
+    expect(t.media.lastBuffer().end).toBe(0.5);
+  });
+
+  it('is not let go once a play has taken it', async () => {
+    const t = readySetup();
+    t.runIdle();
+    await untilFlowing(t);
+    for (let second = 0; second < STANDBY_HOLD_MS / 1000; second++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      t.network.last().push(1);
+      await settle();
+    }
+    expect(t.media.revoked).toEqual([]);
+    expect(t.audio.src).toBe('blob:source-1');
+    expect(t.network.connections).toHaveLength(1);
+    expect(t.network.openCount()).toBe(1);
   });
 
   it('is left alone by an address the element plays, and by the element path', async () => {

@@ -12,9 +12,10 @@ export interface PlayerOptions {
    */
   afterEvents?: (tell: () => void) => void;
   /**
-   * Runs `prepare` when the page is idle. While no connection is open the player then
-   * keeps an open MediaSource on the element, so that the next play need not wait for
-   * the browser to set up its media pipeline. Without it, nothing is prepared.
+   * Runs `prepare` when the page is idle. After the start and after each stop the player
+   * then holds an open MediaSource on the element for a few seconds, so that a play
+   * coming soon need not wait for the browser to set up its media pipeline. Without
+   * it, nothing is prepared.
    */
   whenIdle?: (prepare: () => void) => void;
   /** Without it every stream goes through the element's own loading. */

@@ -108,11 +108,11 @@ export class StreamConnection {
   preconnect(url: string): void {
     if (!this.takesFastPath(url) || this.state.kind !== 'none') return;
     const attached = this.pair.takeStandby();
-    if (!attached) return;
     const feed = this.makeFeed(url, this.pair.audio());
     const timer = setTimeout(() => this.dropAhead(), PRECONNECT_MS);
     this.state = { kind: 'ahead', url, feed, timer };
-    feed.start({ attached });
+    // With no MediaSource held, the press opens one; it opens while the press lasts.
+    feed.start(attached ? { attached } : {});
   }
 
   /** The play has come: it goes on with the connection opened ahead. */
