@@ -12,6 +12,16 @@ import { PRECONNECT_MS } from './streamConnection';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** The connection answers and its first audio lands in the MediaSource's buffer. */
+async function playsWhatArrives(t: ReturnType<typeof readySetup>) {
+  await settle();
+  t.network.last().respond();
+  await settle();
+  t.network.last().push(0.5);
+  await settle();
+  expect(t.media.lastBuffer().end).toBe(0.5);
+}
+
 describe('the fast path: a MediaSource held open while nothing plays', () => {
   it('is made when the page is idle, and the first play fetches into it at once', async () => {
     const t = readySetup();
@@ -68,12 +78,7 @@ describe('the fast path: a MediaSource held open while nothing plays', () => {
     await t.player.play();
     expect(t.media.revoked).toEqual(['blob:source-1']);
     expect(t.audio.src).toBe('blob:source-2');
-    await settle();
-    t.network.last().respond();
-    await settle();
-    t.network.last().push(0.5);
-    await settle();
-    expect(t.media.lastBuffer().end).toBe(0.5);
+    await playsWhatArrives(t);
   });
 
   it('is let go when no play comes soon, and a later press opens its own as it begins', async () => {
@@ -89,11 +94,7 @@ describe('the fast path: a MediaSource held open while nothing plays', () => {
     await t.player.load(STREAM);
     await t.player.play();
     expect(t.network.connections).toHaveLength(1);
-    t.network.last().respond();
-    await settle();
-    t.network.last().push(0.5);
-    await settle();
-    expect(t.media.lastBuffer().end).toBe(0.5);
+    await playsWhatArrives(t);
   });
 
   it('is not let go once a play has taken it', async () => {
