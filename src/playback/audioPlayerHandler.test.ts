@@ -197,12 +197,32 @@ describe('play', () => {
   );
 });
 
+describe('a saved language that is neither pt nor es', () => {
+  it.each(['xx', '__proto__', ''])(
+    '%p plays and connects the pt station, as the screen shows',
+    async (code) => {
+      seedPreferences({ language: code, selectedIndex: 1 });
+      const { handler, player } = newHandler();
+      await handler.prepareToPlay();
+      await handler.play();
+      expect(
+        player.calls.map((call) =>
+          `${call.op} ${call.op === 'play' ? '' : call.source.url}`.trim(),
+        ),
+      ).toEqual([`preconnect ${url('pt', 1)}`, `load ${url('pt', 1)}`, 'play']);
+      expect(player.playing).toBe(true);
+      expect(preferenceWrites()).toEqual([]);
+    },
+  );
+});
+
 describe('play failures', () => {
   it('keeps the previous stations and loads nothing when the catalogue fails', async () => {
     const { handler, player } = await playedHandler();
     const before = handler.stations;
-    seedPreferences({ language: 'fr', selectedIndex: 1 });
-    await expect(handler.play()).rejects.toThrow('assets/data/radiosListfr.json');
+    seedPreferences({ selectedIndex: 1 });
+    setAsset(PT, '{');
+    await expect(handler.play()).rejects.toThrow(`catalogue ${PT} is not valid JSON`);
     expect(handler.stations).toBe(before);
     expect(handler.stationIndex).toBe(1);
     expect(player.calls).toEqual([]);
@@ -338,7 +358,8 @@ describe('skips', () => {
 
   it('skipToPrevious from a position past the end, left by a failed play, saves the last', async () => {
     const { handler } = await playedHandler();
-    seedPreferences({ language: 'fr', selectedIndex: 9 });
+    seedPreferences({ selectedIndex: 9 });
+    setAsset(PT, '{');
     await expect(handler.play()).rejects.toThrow();
     await handler.skipToPrevious();
     expect(preferenceWrites()).toEqual([['selectedIndex', 2]]);

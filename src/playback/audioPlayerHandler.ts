@@ -1,4 +1,4 @@
-import { DEFAULT_LANGUAGE } from '../i18n/language';
+import { savedLanguage } from '../i18n/language';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { createStreamPlayer } from '../platform/streamPlayer';
@@ -88,7 +88,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     const generation = ++this.generation;
     this.gaveUp.set(false);
     const prefs = await preferences.getInstance();
-    const language = prefs.getString('language') ?? DEFAULT_LANGUAGE;
+    const language = savedLanguage(prefs);
     this.stationIndex = prefs.getInt('selectedIndex') ?? 0;
     debugLog('lendo o index ' + this.stationIndex);
     this.stations = await loadStations(language);
@@ -125,7 +125,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     const player = this.streamPlayer;
     if (!player.preconnect || player.playing) return;
     const prefs = await preferences.getInstance();
-    const stations = await loadStations(prefs.getString('language') ?? DEFAULT_LANGUAGE);
+    const stations = await loadStations(savedLanguage(prefs));
     const station = stations[prefs.getInt('selectedIndex') ?? 0];
     if (!station || !isWellFormedAddress(station.id) || player.playing) return;
     player.preconnect(streamSourceOf(station));

@@ -1,4 +1,4 @@
-import { languageOf, otherLanguage, type Language } from '../i18n/language';
+import { languageOf, otherLanguage, savedLanguageCode, type Language } from '../i18n/language';
 import { documentLanguage } from '../platform/documentLanguage';
 import { deviceLocale } from '../platform/locale';
 import { debugLog } from '../platform/log';
@@ -14,7 +14,7 @@ import { followLanguage, subscribeAtLaunch } from './pushTopics';
 
 /** The saved language's code, else the device's, as found: not yet checked. */
 function savedOrDeviceCode(prefs: Preferences): string {
-  return prefs.getString('language') ?? deviceLocale.currentLocale().split('_')[0];
+  return savedLanguageCode(prefs) ?? deviceLocale.currentLocale().split('_')[0];
 }
 
 /** The language the interface opens in: the saved one, else the device's, else the default. */
