@@ -1,6 +1,6 @@
 import { URL as ExpoURL } from 'whatwg-url-minimum';
 
-import { isWellFormedAddress } from './address';
+import { isWebAddress, isWellFormedAddress } from './address';
 
 // Addresses of the right form whose host or port the URL parser rejects; the browser's
 // MediaMetadata throws on them.
@@ -61,6 +61,31 @@ describe('isWellFormedAddress', () => {
     ...unparsable,
   ])('rejects %s', (_case, text) => {
     expect(isWellFormedAddress(text)).toBe(false);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    'https://img.vardelo.example/pt/nacional.png',
+    'http://127.0.0.1:8000/pt/nacional.mp3',
+    'HTTPS://Img.Example/a.png',
+  ])('accepts %s', (text) => {
+    expect(isWebAddress(text)).toBe(true);
+  });
+
+  it.each([
+    ['a script', 'javascript:alert(1)'],
+    ['an asset name', 'asset:art.png'],
+    ['an upper-case web scheme without a host', 'HTTPS:img.example'],
+    ['a file', 'file:///data/art.png'],
+    ['inline data', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a mail address', 'mailto:radio@vardelo.example'],
+    ['another streaming scheme', 'rtmp://stream.example/live'],
+    ['a scheme that only starts as http', 'https+x://img.example/a.png'],
+    ['no scheme', 'img.example/https:a.png'],
+    ['a malformed web address', 'http://img.example:99999/a.png'],
+  ])('rejects %s', (_case, text) => {
+    expect(isWebAddress(text)).toBe(false);
   });
 });
 

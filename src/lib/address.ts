@@ -56,6 +56,16 @@ export function isWellFormedAddress(text: string): boolean {
   return wellFormed;
 }
 
+/**
+ * Whether the app may fetch `text`: a well-formed `http:` or `https:` address with a
+ * host. Streams, live info and artwork are fetched; any other scheme (a script, a
+ * file, an asset) never is.
+ */
+export function isWebAddress(text: string): boolean {
+  const scheme = text.slice(0, text.indexOf(':')).toLowerCase();
+  return (scheme === 'http' || scheme === 'https') && isWellFormedAddress(text);
+}
+
 /** Addresses already found well formed; an address's form never changes. */
 const known = new Set<string>();
 const KNOWN_LIMIT = 1000;

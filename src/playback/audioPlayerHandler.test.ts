@@ -228,15 +228,15 @@ describe('play failures', () => {
     expect(player.calls).toEqual([]);
   });
 
-  it.each(['not an address', 'http://stream.example:99999/0.mp3'])(
-    'publishes the queue but not the item when the station id is %s',
+  it.each(['not an address', 'http://stream.example:99999/0.mp3', 'javascript:alert(1)'])(
+    'publishes nothing and loads nothing when the station id is %s',
     async (id) => {
       setCatalogue(PT, [{ ...entry('pt', 0), id }]);
       const { handler, player } = newHandler();
       await expect(handler.play()).rejects.toThrow(
-        `station 0 has no well-formed stream address: "${id}"`,
+        `station 0 "pt 0": "id" is not an http or https address: "${id}"`,
       );
-      expect(handler.queue.value.map((s) => s.id)).toEqual([id]);
+      expect(handler.queue.value).toEqual([]);
       expect(handler.mediaItem.value).toBeUndefined();
       expect(player.calls).toEqual([]);
     },

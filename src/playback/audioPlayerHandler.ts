@@ -9,7 +9,7 @@ import type {
   StreamPlayer,
   StreamSource,
 } from '../platform/streamPlayer/types';
-import { isWellFormedAddress } from '../lib/address';
+import { isWebAddress } from '../lib/address';
 import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
 import { loadStations } from './loadStations';
 import {
@@ -127,7 +127,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     const prefs = await preferences.getInstance();
     const stations = await loadStations(savedLanguage(prefs));
     const station = stations[prefs.getInt('selectedIndex') ?? 0];
-    if (!station || !isWellFormedAddress(station.id) || player.playing) return;
+    if (!station || !isWebAddress(station.id) || player.playing) return;
     player.preconnect(streamSourceOf(station));
   }
 
@@ -234,7 +234,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   /** Loads the stream of the station at `position`; resolves with that station. */
   private async loadStream(position: number): Promise<Station> {
     const station = this.stationAt(position);
-    if (!isWellFormedAddress(station.id)) {
+    if (!isWebAddress(station.id)) {
       throw new Error(`station ${position} has no well-formed stream address: "${station.id}"`);
     }
     this.loadsBegun++;

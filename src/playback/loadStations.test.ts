@@ -35,8 +35,8 @@ describe('loadStations', () => {
     ['a full station, marked playable', catalogue(good), [{ ...good, playable: true }]],
     [
       'absent optional fields',
-      catalogue({ id: 'x', title: 'T', artUri: 'https://a.example/p.png' }),
-      [{ id: 'x', title: 'T', artUri: 'https://a.example/p.png', playable: true }],
+      catalogue({ id: good.id, title: 'T', artUri: 'https://a.example/p.png' }),
+      [{ id: good.id, title: 'T', artUri: 'https://a.example/p.png', playable: true }],
     ],
     [
       'null optional fields, as absent',
@@ -77,8 +77,16 @@ describe('loadStations', () => {
     expect(stations).toStrictEqual(expected);
   });
 
+  it.each([
+    ['http', 'http://stream.example/a.mp3'],
+    ['an upper-case scheme', 'HTTPS://img.example/a.png'],
+  ])('accepts %s addresses in every address field', async (_case, address) => {
+    setAsset(PT, catalogue({ ...good, id: address, displayDescription: address, artUri: address }));
+    await expect(loadStations('pt')).resolves.toHaveLength(1);
+  });
+
   it('leaves absent fields out of the station rather than undefined', async () => {
-    setAsset(PT, catalogue({ id: 'x', title: 'T', artist: null, artUri: 'asset:a' }));
+    setAsset(PT, catalogue({ id: good.id, title: 'T', artist: null, artUri: good.artUri }));
     const [station] = await loadStations('pt');
     expect(Object.keys(station).sort()).toEqual(['artUri', 'id', 'playable', 'title']);
   });
@@ -98,13 +106,30 @@ describe('loadStations', () => {
     [
       'artUri malformed',
       catalogue({ ...good, artUri: '::' }),
-      'station 0: "artUri" is not a well-formed address: "::"',
+      'station 0 "A": "artUri" is not an http or https address: "::"',
     ],
     [
       'artUri with a port the URL parser rejects',
       catalogue(good, { ...good, artUri: 'http://img.example:99999/a.png' }),
-      'station 1: "artUri" is not a well-formed address: "http://img.example:99999/a.png"',
+      'station 1 "A": "artUri" is not an http or https address: "http://img.example:99999/a.png"',
     ],
+    ...(
+      [
+        ['id', 'javascript:alert(1)'],
+        ['id', 'file:///sdcard/a.mp3'],
+        ['id', 'rtsp://stream.example/live'],
+        ['displayDescription', 'javascript:alert(1)'],
+        ['displayDescription', 'data:text/plain,hello'],
+        ['artUri', 'javascript:alert(1)'],
+        ['artUri', 'asset:art.png'],
+        ['artUri', 'HTTPS:img.example'],
+        ['artUri', 'data:image/png;base64,iVBORw0KGgo='],
+      ] as const
+    ).map(([key, address]): [string, string, string] => [
+      `${key} ${address}`,
+      catalogue(good, { ...good, title: 'B', [key]: address }),
+      `station 1 "B": "${key}" is not an http or https address: "${address}"`,
+    ]),
     ['id missing', catalogue({ ...good, id: undefined }), 'station 0: "id" must be a string'],
     ['title a number', catalogue({ ...good, title: 3 }), 'station 0: "title" must be a string'],
     [

@@ -1,5 +1,5 @@
 import { assetBundle } from '../platform/assets';
-import { isWellFormedAddress } from '../lib/address';
+import { isWebAddress } from '../lib/address';
 import type { Station } from './station';
 
 /** The catalogue asset of a language code, put in unchecked. */
@@ -36,8 +36,19 @@ function toStation(element: unknown, position: number): Station {
   const artist = optionalText(fields, 'artist', position);
   const displayDescription = optionalText(fields, 'displayDescription', position);
   const artUri = requiredText(fields, 'artUri', position);
-  if (!isWellFormedAddress(artUri)) {
-    throw new Error(`station ${position}: "artUri" is not a well-formed address: "${artUri}"`);
+  // Each is fetched: the stream by the player, the live info by the screen, the
+  // artwork by the media notification.
+  const addresses: [string, string | undefined][] = [
+    ['id', id],
+    ['displayDescription', displayDescription || undefined],
+    ['artUri', artUri],
+  ];
+  for (const [key, address] of addresses) {
+    if (address !== undefined && !isWebAddress(address)) {
+      throw new Error(
+        `station ${position} "${title}": "${key}" is not an http or https address: "${address}"`,
+      );
+    }
   }
   const station: Station = { id, title, artUri, playable: true };
   // Absent rather than undefined, as the audio service's item record has it.

@@ -1,4 +1,4 @@
-import { isWellFormedAddress } from '../../lib/address';
+import { isWebAddress } from '../../lib/address';
 import type { HttpClient, HttpOptions, HttpResponse } from './types';
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
@@ -7,7 +7,7 @@ type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 export function createFetchHttp(fetchImpl: Fetch): HttpClient {
   return {
     async get(url: string, { timeoutMs, maxBodyBytes }: HttpOptions): Promise<HttpResponse> {
-      if (!isWellFormedAddress(url)) throw new TypeError(`malformed address: ${url}`);
+      if (!isWebAddress(url)) throw new TypeError(`malformed address: ${url}`);
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {

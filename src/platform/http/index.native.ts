@@ -1,4 +1,4 @@
-import { isWellFormedAddress } from '../../lib/address';
+import { isWebAddress } from '../../lib/address';
 import { decodeUtf8 } from './decodeUtf8';
 import type { HttpClient, HttpResponse } from './types';
 
@@ -9,7 +9,7 @@ import type { HttpClient, HttpResponse } from './types';
 export const http: HttpClient = {
   get(url, { timeoutMs, maxBodyBytes }) {
     return new Promise<HttpResponse>((resolve, reject) => {
-      if (!isWellFormedAddress(url)) throw new TypeError(`malformed address: ${url}`);
+      if (!isWebAddress(url)) throw new TypeError(`malformed address: ${url}`);
       const xhr = new XMLHttpRequest();
       let settled = false;
       const settle = (finish: () => void) => {
