@@ -22,6 +22,7 @@ export const es: Texts = {
   sleepTimerMark: (minutes: number) => `${minutes} min`,
   aboutBody:
     'Red Vardela, llevando un mensaje de Esperanza a toda América del Sur. Síganos en Radio y TV, acceda a:',
+  stationsUnavailable: 'No se pudo cargar la lista de emisoras.',
   startFailure: 'No se pudo iniciar la reproducción.',
   gaveUp: 'No se pudo conectar con la radio. Inténtalo de nuevo más tarde.',
 };

@@ -22,6 +22,8 @@ export const pt = {
   sleepTimerMark: (minutes: number) => `${minutes} min`,
   aboutBody:
     'Rede Vardelo de Comunicação, trazendo uma mensagem de Esperança a toda a América do Sul. Acompanhe a gente na Rádio e na TV, acesse: ',
+  /** In the station strip's place when the catalogue shipped with the app cannot be read. */
+  stationsUnavailable: 'Não foi possível carregar a lista de rádios.',
   startFailure: 'Não foi possível iniciar a reprodução.',
   /** Under the play area once the player has given up on the station. */
   gaveUp: 'Não foi possível conectar à rádio. Tente novamente mais tarde.',

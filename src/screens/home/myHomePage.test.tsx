@@ -332,7 +332,7 @@ describe('texts and station strip', () => {
     const load = jest.spyOn(catalogueModule, 'loadStations');
     await renderHome();
     await act(async () => {});
-    expect(screen.getByTestId('stations-progress')).toBeTruthy();
+    expect(screen.getByTestId('stations-unavailable')).toBeTruthy();
 
     setAsset(catalogueAssetName('pt'), catalogue);
     await publish('loading', false);
@@ -344,12 +344,13 @@ describe('texts and station strip', () => {
     expect(load.mock.calls.length).toBe(loadsSoFar);
   });
 
-  it('logs a failed load and shows the progress indicator', async () => {
+  it('logs a failed load and says so in place of the progress indicator', async () => {
     clearAssets();
     await renderHome();
     await act(async () => {});
 
-    expect(screen.getByTestId('stations-progress')).toBeTruthy();
+    expect(screen.queryByTestId('stations-progress')).toBeNull();
+    expect(screen.getByTestId('stations-unavailable')).toBeTruthy();
     expect(logLines).toContain(`Unable to load asset: ${catalogueAssetName('pt')}`);
   });
 });

@@ -11,6 +11,8 @@ import { Store } from '../../lib/store';
  */
 export class StationCatalogue {
   readonly list = new Store<Station[] | undefined>(undefined);
+  /** The latest load failed or found no station: the screen says so in the strip's place. */
+  readonly unavailable = new Store<boolean>(false);
 
   private latest = 0;
   private language: string | undefined;
@@ -39,12 +41,16 @@ export class StationCatalogue {
     this.failed = false;
     loadStations(language).then(
       (stations) => {
-        if (load === this.latest) this.list.set(stations);
+        if (load !== this.latest) return;
+        // A list with no station has nothing to choose or play either.
+        this.unavailable.set(stations.length === 0);
+        this.list.set(stations);
       },
       (error: unknown) => {
         if (load !== this.latest) return;
         reportFailure(error);
         this.failed = true;
+        this.unavailable.set(true);
         this.list.set(undefined);
       },
     );

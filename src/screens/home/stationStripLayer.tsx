@@ -1,8 +1,8 @@
-import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { RadiosListBar } from './radiosListBar';
 import { accessibility } from '../../platform/accessibility';
-import { useTexts } from '../../state/radioAppContext';
+import { usePalette, useTexts } from '../../state/radioAppContext';
 import { useStore } from '../../lib/store';
 import type { LayerProps } from './layerProps';
 
@@ -10,6 +10,8 @@ import type { LayerProps } from './layerProps';
 export function StationStripLayer({ state, open }: LayerProps) {
   const texts = useTexts();
   const stations = useStore(state.catalogue.list);
+  const unavailable = useStore(state.catalogue.unavailable);
+  const { secondaryColor } = usePalette();
   const tracks = useStore(state.animation).sequenceAnimation;
 
   return (
@@ -23,8 +25,18 @@ export function StationStripLayer({ state, open }: LayerProps) {
         { transform: [{ translateY: tracks.animated('margin-slide') }] },
       ]}
     >
-      {stations ? (
+      {stations && stations.length > 0 ? (
         <RadiosListBar stations={stations} />
+      ) : unavailable ? (
+        // In the strip's own box, so that nothing else on the screen moves.
+        <View accessibilityLiveRegion="polite" style={styles.unavailable}>
+          <Text
+            testID="stations-unavailable"
+            style={[styles.message, { color: secondaryColor.css }]}
+          >
+            {texts.stationsUnavailable}
+          </Text>
+        </View>
       ) : (
         <ActivityIndicator testID="stations-progress" accessibilityLabel={texts.loading} />
       )}
@@ -34,4 +46,6 @@ export function StationStripLayer({ state, open }: LayerProps) {
 
 const styles = StyleSheet.create({
   strip: { alignItems: 'center', justifyContent: 'flex-end' },
+  unavailable: { width: 300, height: 80, justifyContent: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 14, textAlign: 'center' },
 });
