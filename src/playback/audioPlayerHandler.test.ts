@@ -205,11 +205,12 @@ describe('a saved language that is neither pt nor es', () => {
       const { handler, player } = newHandler();
       await handler.prepareToPlay();
       await handler.play();
-      expect(
-        player.calls.map((call) =>
-          `${call.op} ${call.op === 'play' ? '' : call.source.url}`.trim(),
-        ),
-      ).toEqual([`preconnect ${url('pt', 1)}`, `load ${url('pt', 1)}`, 'play']);
+      expect(player.calls.map((call) => ('source' in call ? call.source.url : call.op))).toEqual([
+        url('pt', 1),
+        url('pt', 1),
+        'play',
+      ]);
+      expect(player.calls.map((call) => call.op)).toEqual(['preconnect', 'load', 'play']);
       expect(player.playing).toBe(true);
       expect(preferenceWrites()).toEqual([]);
     },
