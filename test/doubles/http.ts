@@ -21,9 +21,9 @@ export const http: HttpClient = {
   },
 };
 
-/** Answers every request with `text` and `status`. */
-export function respondWith(text: string, status = 200): void {
-  responder = async () => ({ status, text });
+/** Answers every request with `text`, `status` and `contentType`. */
+export function respondWith(text: string, status = 200, contentType = 'text/plain'): void {
+  responder = async () => ({ status, text, contentType });
 }
 
 /** Fails every request with `error`. */

@@ -1,9 +1,10 @@
 import { isWebAddress } from '../../lib/address';
+import { bodyEncodingOf, type BodyEncoding } from '../../lib/contentType';
 import type { HttpClient, HttpOptions, HttpResponse } from './types';
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
-/** A client on `fetch`: whole-request time limit, body read up to the cap, lenient UTF-8. */
+/** A client on `fetch`: whole-request time limit, body read up to the cap, decoded leniently. */
 export function createFetchHttp(fetchImpl: Fetch): HttpClient {
   return {
     async get(url: string, { timeoutMs, maxBodyBytes }: HttpOptions): Promise<HttpResponse> {
@@ -12,7 +13,12 @@ export function createFetchHttp(fetchImpl: Fetch): HttpClient {
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
         const response = await fetchImpl(url, { signal: controller.signal });
-        return { status: response.status, text: await readText(response, maxBodyBytes) };
+        const contentType = response.headers.get('content-type') ?? '';
+        return {
+          status: response.status,
+          text: await readText(response, bodyEncodingOf(contentType), maxBodyBytes),
+          contentType,
+        };
       } catch (error) {
         if (controller.signal.aborted) {
           throw new Error(`GET ${url} timed out after ${timeoutMs} ms`);
@@ -25,8 +31,12 @@ export function createFetchHttp(fetchImpl: Fetch): HttpClient {
   };
 }
 
-async function readText(response: Response, maxBodyBytes: number): Promise<string> {
-  const decoder = new TextDecoder('utf-8', { fatal: false });
+async function readText(
+  response: Response,
+  encoding: BodyEncoding,
+  maxBodyBytes: number,
+): Promise<string> {
+  const decoder = new TextDecoder(encoding, { fatal: false });
   if (!response.body) {
     const whole = new Uint8Array(await response.arrayBuffer());
     return decodeCapped(decoder, [whole], maxBodyBytes);

@@ -19,6 +19,14 @@ const routes: Record<string, Handler> = {
     res.writeHead(200);
     res.end(Buffer.from([0x41, 0xff, 0x42, 0xc3, 0x28, 0x43]));
   },
+  '/latin1': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/plain; charset=ISO-8859-1' });
+    res.end(Buffer.from('Programação ao vivo', 'latin1'));
+  },
+  '/cp1252': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/plain; charset=windows-1252' });
+    res.end(Buffer.from([0x93, 0x41, 0x94, 0x20, 0x80, 0x20, 0xe7]));
+  },
   '/empty': (_req, res) => {
     res.writeHead(204);
     res.end();
@@ -80,13 +88,18 @@ const options = { timeoutMs: 10_000, maxBodyBytes: 64 * 1024 };
 
 describe('http.get on fetch', () => {
   it.each([
-    ['/text', 200, 'No ar: Programa da manhã ♪'],
-    ['/error', 500, '<html><body>Erro interno</body></html>'],
-    ['/invalid-utf8', 200, 'A\uFFFDB\uFFFD(C'],
-    ['/empty', 204, ''],
-  ])('%s resolves with its status %p and the body as sent', async (path, status, text) => {
-    await expect(http.get(base + path, options)).resolves.toEqual({ status, text });
-  });
+    ['/text', 200, 'No ar: Programa da manhã ♪', 'text/plain; charset=utf-8'],
+    ['/error', 500, '<html><body>Erro interno</body></html>', 'text/html'],
+    ['/invalid-utf8', 200, 'A\uFFFDB\uFFFD(C', ''],
+    ['/empty', 204, '', ''],
+    ['/latin1', 200, 'Programação ao vivo', 'text/plain; charset=ISO-8859-1'],
+    ['/cp1252', 200, '“A” € ç', 'text/plain; charset=windows-1252'],
+  ])(
+    '%s resolves with its status %p and the body as sent',
+    async (path, status, text, contentType) => {
+      await expect(http.get(base + path, options)).resolves.toEqual({ status, text, contentType });
+    },
+  );
 
   it.each(['/silent', '/trickle'])('%s is ended by the time limit', async (path) => {
     await expect(http.get(base + path, { ...options, timeoutMs: 300 })).rejects.toThrow(
@@ -105,7 +118,7 @@ describe('http.get on fetch', () => {
 
   it('leaves out a character that the cap cuts in half', async () => {
     await expect(http.get(`${base}/cut-in-char`, { ...options, maxBodyBytes: 3 })).resolves.toEqual(
-      { status: 200, text: 'ab' },
+      { status: 200, text: 'ab', contentType: '' },
     );
   });
 

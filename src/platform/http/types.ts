@@ -1,15 +1,24 @@
 export interface HttpOptions {
   /** Whole-request time limit in milliseconds. */
   timeoutMs: number;
-  /** Bytes of body kept at most; the rest is dropped, and so is a character the cap cuts. */
+  /**
+   * Bytes of body read at most. On the web the rest is dropped, and so is a character
+   * the cap cuts; on Android, whose bytes come only with the whole body, a body seen
+   * passing the cap is stopped as it comes, and the request fails.
+   */
   maxBodyBytes: number;
 }
 
 /** What one GET got back. */
 export interface HttpResponse {
   status: number;
-  /** The body decoded as UTF-8; malformed bytes become U+FFFD. */
+  /**
+   * The body decoded as its Content-Type's charset says: windows-1252 for that or
+   * ISO-8859-1, UTF-8 for any other or none, where malformed bytes become U+FFFD.
+   */
   text: string;
+  /** The Content-Type header as sent; '' when there is none. */
+  contentType: string;
 }
 
 export interface HttpClient {

@@ -35,6 +35,22 @@ const routes: Record<string, (res: ServerResponse) => void> = {
     res.writeHead(200);
     res.end();
   },
+  '/octets': (res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    res.end(Buffer.from([0x00, 0x1b, 0x5b, 0x32, 0x4a, 0xff, 0x07, 0x41]));
+  },
+  '/latin1': (res) => {
+    res.writeHead(200, { 'content-type': 'text/plain; charset=iso-8859-1' });
+    res.end(Buffer.from('Programação da manhã', 'latin1'));
+  },
+  '/unruly': (res) => {
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    res.end('\u202eNo ar\u202c:\r\n\tJornal\u0000  da\u2067 Manhã \u0085\u009b');
+  },
+  '/long': (res) => {
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    res.end('ab '.repeat(22_000));
+  },
   '/silent': () => {
     // never answers
   },
@@ -158,7 +174,14 @@ describe('checkForNewInfo', () => {
     ['a plain text', '/now', 'Manhã com música ♪'],
     ['invalid UTF-8', '/invalid-utf8', 'On \uFFFDair\uFFFD('],
     ['an empty body', '/empty', ''],
-  ])('takes the body of %s whole', async (_name, path, text) => {
+    ['ISO-8859-1 text, by its charset', '/latin1', 'Programação da manhã'],
+    [
+      'control, white-space and direction characters, as one plain line',
+      '/unruly',
+      'No ar: Jornal da Manhã',
+    ],
+    ['a 64 KiB line, cut to what a line can show', '/long', 'ab '.repeat(100).slice(0, 299) + '…'],
+  ])('takes the body of %s', async (_name, path, text) => {
     const { state } = makeState([station({ displayDescription: base + path })]);
 
     await state.checkForNewInfo();
@@ -184,6 +207,15 @@ describe('checkForNewInfo', () => {
       expect(logLines).toEqual([`GET ${base}${path} answered ${status}`]);
     },
   );
+
+  it('keeps the default text for a body that is not text, and logs its type', async () => {
+    const { state } = makeState([station({ displayDescription: base + '/octets' })]);
+
+    await state.checkForNewInfo();
+
+    expect(state.app.liveInfo).toBe('Rádio Um - Rede');
+    expect(logLines).toEqual([`GET ${base}/octets answered application/octet-stream, not text`]);
+  });
 
   it('logs an unreachable server and keeps the default text', async () => {
     const { state } = makeState([
@@ -251,7 +283,11 @@ function holdAnswers(): HeldGet[] {
   const client: HttpClient = {
     get: (url) =>
       new Promise((resolve, reject) => {
-        held.push({ url, answer: (text) => resolve({ status: 200, text }), fail: reject });
+        held.push({
+          url,
+          answer: (text) => resolve({ status: 200, text, contentType: 'text/plain' }),
+          fail: reject,
+        });
       }),
   };
   delegateTo(client);

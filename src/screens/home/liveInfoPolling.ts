@@ -1,4 +1,6 @@
+import { isTextType } from '../../lib/contentType';
 import { reportFailure } from '../../lib/reportFailure';
+import { asOneLine } from '../../lib/textLine';
 import { http } from '../../platform/http';
 import { debugLog } from '../../platform/log';
 import type { Station } from '../../playback/station';
@@ -114,7 +116,11 @@ export class LiveInfoPolling {
         if (!isSuccess(response.status)) {
           throw new Error(`GET ${address} answered ${response.status}`);
         }
-        text = response.text;
+        if (!isTextType(response.contentType)) {
+          throw new Error(`GET ${address} answered ${response.contentType}, not text`);
+        }
+        // Whatever the server sends is shown as one line of plain text.
+        text = asOneLine(response.text);
       } catch (error) {
         reportFailure(error);
       }
