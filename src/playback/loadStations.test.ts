@@ -85,6 +85,13 @@ describe('loadStations', () => {
     await expect(loadStations('pt')).resolves.toHaveLength(1);
   });
 
+  it('checks the addresses of a text that changed since a good load', async () => {
+    setAsset(PT, catalogue(good));
+    await loadStations('pt');
+    setAsset(PT, catalogue({ ...good, id: 'javascript:alert(1)' }));
+    await expect(loadStations('pt')).rejects.toThrow('"id" is not an http or https address');
+  });
+
   it('leaves absent fields out of the station rather than undefined', async () => {
     setAsset(PT, catalogue({ id: good.id, title: 'T', artist: null, artUri: good.artUri }));
     const [station] = await loadStations('pt');

@@ -24,8 +24,17 @@ function optionalText(element: JsonObject, key: string, position: number): strin
   return value;
 }
 
+/** A stream, live-info or artwork address must be one the app may fetch. */
+function checkAddress(address: string, key: string, position: number, title: string): void {
+  if (!isWebAddress(address)) {
+    throw new Error(
+      `station ${position} "${title}": "${key}" is not an http or https address: "${address}"`,
+    );
+  }
+}
+
 /** One catalogue element as a station; keys are read in the catalogue's order. */
-function toStation(element: unknown, position: number): Station {
+function toStation(element: unknown, position: number, checkAddresses: boolean): Station {
   if (typeof element !== 'object' || element === null || Array.isArray(element)) {
     throw new Error(`station ${position} must be a JSON object`);
   }
@@ -38,17 +47,10 @@ function toStation(element: unknown, position: number): Station {
   const artUri = requiredText(fields, 'artUri', position);
   // Each is fetched: the stream by the player, the live info by the screen, the
   // artwork by the media notification.
-  const addresses: [string, string | undefined][] = [
-    ['id', id],
-    ['displayDescription', displayDescription || undefined],
-    ['artUri', artUri],
-  ];
-  for (const [key, address] of addresses) {
-    if (address !== undefined && !isWebAddress(address)) {
-      throw new Error(
-        `station ${position} "${title}": "${key}" is not an http or https address: "${address}"`,
-      );
-    }
+  if (checkAddresses) {
+    checkAddress(id, 'id', position, title);
+    if (displayDescription) checkAddress(displayDescription, 'displayDescription', position, title);
+    checkAddress(artUri, 'artUri', position, title);
   }
   const station: Station = { id, title, artUri, playable: true };
   // Absent rather than undefined, as the audio service's item record has it.
@@ -73,9 +75,20 @@ export async function loadStations(language: string): Promise<Station[]> {
     throw new Error(`catalogue ${name} is not valid JSON: ${reason}`);
   }
   if (!Array.isArray(document)) throw new Error(`catalogue ${name} must be a JSON array`);
+  // The same text has the same addresses: checked at its first load only. The bundle
+  // hands out the one string it keeps, so the look-up does not read the text again.
+  const checkAddresses = !checkedTexts.has(text);
   const stations: Station[] = [];
   for (let position = 0; position < document.length; position++) {
-    stations.push(toStation(document[position], position));
+    stations.push(toStation(document[position], position, checkAddresses));
+  }
+  if (checkAddresses) {
+    if (checkedTexts.size >= CHECKED_LIMIT) checkedTexts.clear();
+    checkedTexts.add(text);
   }
   return stations;
 }
+
+/** Catalogue texts whose every address has passed; one per language in practice. */
+const checkedTexts = new Set<string>();
+const CHECKED_LIMIT = 8;
