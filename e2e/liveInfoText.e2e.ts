@@ -8,14 +8,17 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { findStation } from '../tools/demo-broadcast/stations';
 import { eventually, stackForSuite } from './stack';
 
-const um = findStation('pt-um');
+const found = findStation('pt-um');
+assert.ok(found, 'demo station pt-um');
+const um = found;
 
 /** Answers the first station's live-info address with `body`, sent as `contentType`. */
 function serveInfo(body: Buffer, contentType: string) {
-  return (context: BrowserContext) =>
-    context.route('**/info/pt-um.txt', (route) =>
+  return async (context: BrowserContext) => {
+    await context.route('**/info/pt-um.txt', (route) =>
       route.fulfill({ status: 200, headers: { 'content-type': contentType }, body }),
     );
+  };
 }
 
 /** The line as drawn: its first pass's text and the width it takes. */
