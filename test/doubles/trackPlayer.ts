@@ -498,6 +498,17 @@ class TrackPlayerDouble {
     else if (this.media === 'buffering') this.attemptFailed();
   }
 
+  /**
+   * The station's server answers with HTTP `status`: DefaultHttpDataSource throws
+   * InvalidResponseCodeException, which Media3 retries like any I/O error
+   * (DefaultLoadErrorHandlingPolicy), then reports as ERROR_CODE_IO_BAD_HTTP_STATUS. The
+   * library's message is the PlaybackException's, "Source error"; patched, the status line's code.
+   */
+  sourceAnswers(status: number): void {
+    const message = this.patched ? `Response code: ${status}` : 'Source error';
+    this.sourceGoesDown('io-bad-http-status', message);
+  }
+
   /** The source answers again: the next retry connects. */
   sourceComesBack(): void {
     this.sourceDown = undefined;
