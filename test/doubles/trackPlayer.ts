@@ -858,7 +858,8 @@ class TrackPlayerDouble {
 
   /**
    * The session's play/pause (Util.handlePlayPauseButtonAction): play when the session
-   * shows play, preparing an idle or ended player first, else pause. Play and pause reach
+   * shows play, else pause. Before the play an idle player is prepared and an ended one
+   * sought to its default position: either way ExoPlayer connects to the item again. Play and pause reach
    * the forwarding player, which sends them on as remote events; prepare it passes to ExoPlayer.
    */
   private sessionPlayPause(): void {
