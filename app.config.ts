@@ -51,10 +51,15 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.WAKE_LOCK',
       ],
-      // Added by default templates; a radio app reads and writes no files.
+      // Added by default templates (written as tools:node="remove", so that no library's
+      // manifest brings them back): a radio app reads and writes no files and vibrates
+      // nothing (notifications vibrate by their channel), and with the overlay permission
+      // the track player would start the app's activity from the background (selfWake).
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
       ],
       ...(googleServices ? { googleServicesFile: googleServices } : {}),
     },

@@ -104,6 +104,19 @@ describe('Android prebuild', () => {
       );
     });
 
+    it.each([
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ])('removes %s, whichever manifest asks for it', (permission) => {
+      const manifest = built().read(MANIFEST);
+      const entries = manifest.match(
+        new RegExp(`<uses-permission [^>]*android:name="${permission}"[^>]*>`, 'g'),
+      );
+      expect(entries).toEqual([expect.stringContaining('tools:node="remove"')]);
+    });
+
     it('declares the media service as a media-playback foreground service', () => {
       const service = built()
         .read(MANIFEST)

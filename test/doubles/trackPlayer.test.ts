@@ -85,23 +85,154 @@ describe('the track-player double', () => {
     expect(after).toBeLessThanOrEqual(ms + 100);
   });
 
-  it.each([
-    [1, true, ['remote-pause']],
-    [1, false, ['remote-play']],
-    [2, true, ['remote-next']],
-    [3, true, ['remote-next', 'remote-pause']],
-  ] as const)('turns %i headset press(es) (wanted: %s) into %j', async (count, wanted, events) => {
-    const got: string[] = [];
-    for (const event of ['remote-play', 'remote-pause', 'remote-next']) {
-      trackPlayer.addEventListener(event, () => got.push(event));
+  describe('the headset key', () => {
+    function remoteEvents(): string[] {
+      const got: string[] = [];
+      for (const event of ['remote-play', 'remote-pause', 'remote-next', 'remote-play-pause']) {
+        trackPlayer.addEventListener(event, () => got.push(event));
+      }
+      return got;
     }
-    trackPlayer.playWhenReady = wanted;
-    for (let n = 0; n < count; n++) {
-      trackPlayer.pressHeadsetHook();
-      jest.advanceTimersByTime(100);
+    async function press(count: number): Promise<void> {
+      for (let n = 0; n < count; n++) {
+        trackPlayer.pressHeadsetHook();
+        jest.advanceTimersByTime(100);
+      }
+      jest.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS);
+      await trackPlayer.settled();
     }
-    jest.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS);
+
+    it('patched, is the play/pause key: each press at once', async () => {
+      const got = remoteEvents();
+      await press(2);
+      expect(got).toEqual(['remote-play-pause', 'remote-play-pause']);
+    });
+
+    // As published: Media3's double tap is denied, so two presses do nothing and three toggle.
+    it.each([
+      [1, true, ['remote-pause']],
+      [1, false, ['remote-play']],
+      [2, true, []],
+      [3, true, ['remote-pause']],
+      [3, false, ['remote-play']],
+    ] as const)(
+      'unpatched, turns %i press(es) (wanted: %s) into %j',
+      async (count, wanted, events) => {
+        trackPlayer.patched = false;
+        await trackPlayer.updateOptions({ capabilities: [8, 0, 4, 7], android: {} });
+        await trackPlayer.load({ url: 'https://stream.example/a.mp3' });
+        trackPlayer.streamReady();
+        if (wanted) await trackPlayer.play();
+        await trackPlayer.settled();
+        const got = remoteEvents();
+        await press(count);
+        expect(got).toEqual(events);
+      },
+    );
+
+    it('unpatched, a press while stopped reconnects the old item before the app hears of it', async () => {
+      trackPlayer.patched = false;
+      await trackPlayer.load({ url: 'https://stream.example/a.mp3' });
+      await trackPlayer.play();
+      trackPlayer.streamReady();
+      await trackPlayer.stop();
+      await trackPlayer.settled();
+      trackPlayer.prepared.length = 0;
+      const got = remoteEvents();
+      await press(1);
+      expect(trackPlayer.prepared).toEqual(['https://stream.example/a.mp3']);
+      expect(got).toEqual(['remote-play']);
+    });
+  });
+
+  describe('the notification', () => {
+    const capabilities = [8, 0, 4, 7];
+
+    it.each([
+      [31, true, ['remote-previous', 'remote-next']],
+      [31, false, []],
+      [33, false, ['remote-previous', 'remote-next']],
+    ] as const)(
+      'on API %i (patched: %s), previous and next give %j',
+      async (api, patched, events) => {
+        trackPlayer.patched = patched;
+        trackPlayer.androidVersion = api;
+        trackPlayer.registerPlaybackService(() => async () => {});
+        await trackPlayer.startPlaybackService();
+        await trackPlayer.updateOptions({ capabilities, android: {} });
+        const got: string[] = [];
+        for (const event of ['remote-previous', 'remote-next']) {
+          trackPlayer.addEventListener(event, () => got.push(event));
+        }
+        trackPlayer.notificationButton('previous');
+        trackPlayer.notificationButton('next');
+        await trackPlayer.settled();
+        expect(got).toEqual(events);
+      },
+    );
+
+    it.each([
+      [true, [8], ['previous']],
+      [false, [8], ['next']],
+      [true, [7], ['next']],
+    ] as const)('patched: %s, for capabilities %j shows %j', async (patched, asked, shown) => {
+      trackPlayer.patched = patched;
+      await trackPlayer.updateOptions({ capabilities: [...asked], android: {} });
+      expect(trackPlayer.customLayout).toEqual(shown);
+    });
+  });
+
+  describe('the options, as the Kotlin reads them', () => {
+    it.each([
+      [true, 'network'],
+      [false, 'none'],
+    ] as const)('patched: %s, reads androidWakeMode 2 as %s', async (patched, mode) => {
+      trackPlayer.reset();
+      trackPlayer.patched = patched;
+      await trackPlayer.setupPlayer({ androidWakeMode: 2 } as object);
+      expect(trackPlayer.kotlinPlayerOptions?.wakeMode).toBe(mode);
+    });
+
+    it('reads a missing autoHandleInterruptions as false, and finds keys nothing reads', async () => {
+      trackPlayer.reset();
+      await trackPlayer.setupPlayer({ autoUpdateMetadata: true } as object);
+      expect(trackPlayer.kotlinPlayerOptions?.handleAudioFocus).toBe(false);
+      expect(trackPlayer.unreadOptions.setupPlayer).toEqual(['autoUpdateMetadata']);
+      await trackPlayer.updateOptions({ color: 1, android: { stopForegroundGracePeriod: 3 } });
+      expect(trackPlayer.unreadOptions.updateOptions).toEqual(['color']);
+    });
+
+    it('fails an update without android options, as getIntOrNull dereferences them', async () => {
+      await expect(trackPlayer.updateOptions({ progressUpdateEventInterval: 1 })).rejects.toThrow(
+        'NullPointerException',
+      );
+    });
+  });
+
+  it('beats at once after updateOptions while playing, then once per interval', async () => {
+    await trackPlayer.load({ url: 'https://stream.example/a.mp3' });
+    await trackPlayer.play();
+    trackPlayer.streamReady();
     await trackPlayer.settled();
-    expect(got).toEqual(events);
+    const beats = heard('playback-progress-updated');
+    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1, android: {} });
+    await trackPlayer.settled();
+    expect(beats).toHaveLength(1);
+    jest.advanceTimersByTime(1000);
+    await trackPlayer.settled();
+    expect(beats).toHaveLength(2);
+  });
+
+  it('says only loading when a load replaces a stream still buffering', async () => {
+    await trackPlayer.load({ url: 'https://stream.example/a.mp3' });
+    await trackPlayer.play();
+    await trackPlayer.settled();
+    const before = trackPlayer.states().length;
+    await trackPlayer.load({ url: 'https://stream.example/b.mp3' });
+    await trackPlayer.settled();
+    expect(trackPlayer.states().slice(before)).toEqual(['loading']);
+    trackPlayer.streamReady();
+    await trackPlayer.settled();
+    expect(trackPlayer.states().slice(before)).toEqual(['loading', 'ready', 'playing']);
   });
 });

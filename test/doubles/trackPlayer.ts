@@ -1,5 +1,14 @@
 import type * as Library from 'react-native-track-player';
 
+import {
+  Bundle,
+  type KotlinPlayerOptions,
+  type KotlinUpdateOptions,
+  parsePlayerOptions,
+  parseUpdateOptions,
+  unread,
+} from './kotlinBundle';
+
 type NowPlayingMetadata = Library.NowPlayingMetadata;
 type PlayerOptions = Library.PlayerOptions;
 type Progress = Library.Progress;
@@ -25,7 +34,20 @@ type UpdateOptions = Library.UpdateOptions;
  *   within a kind but not across kinds: `interleave(seed)` mixes the kinds at random, each
  *   kind keeping its order and each event still after its command's resolution.
  * - A state is only emitted when it changes (the `playerState` setter, K/players/BaseAudioPlayer.kt).
+ *
+ * The app carries patches of the library (patches/react-native-track-player+*.patch);
+ * `patched` off gives the library as published, so that a test can show what each patch mends.
  */
+
+/** What each patch changes, as the double follows it; the patch test finds each line in the patch. */
+export const PATCHED_LINES = {
+  wakeMode: 'wakeMode = playerOptions?.let { BundleUtils.getIntOrNull(it, WAKE_MODE) } ?: 0',
+  customButtonStart: '} else if (intent?.action == CUSTOM_NOTIFICATION_ACTION) {',
+  headsetHook: 'KeyEvent.KEYCODE_MEDIA_PLAY_PAUSE, KeyEvent.KEYCODE_HEADSETHOOK -> {',
+  previousButton: 'capability = Capability.SKIP_TO_PREVIOUS,',
+  nextButton: 'capability = Capability.SKIP_TO_NEXT,',
+  responseCode: '?.let { "Response code: ${it.responseCode}" } ?: error.message',
+} as const;
 
 // The library's constants, with the values its JS module has (src/constants/*.ts);
 // `satisfies` keeps each in step with the library's own enum.
@@ -62,13 +84,14 @@ export const State = {
   Ended: 'ended',
 } as const satisfies ValuesOf<typeof Library.State>;
 
-// Without native constants the library falls back to these numbers (src/constants/Capability.ts).
+// On Android the JS enum takes the native constants (src/constants/Capability.ts), which are
+// the Kotlin enum's ordinals (MusicModule.getConstants): see CAPABILITY_ENTRIES.
 export const Capability = {
-  Play: 1,
-  Pause: 4,
-  Stop: 5,
-  SkipToNext: 8,
-  SkipToPrevious: 9,
+  Play: 0,
+  Pause: 3,
+  Stop: 4,
+  SkipToNext: 7,
+  SkipToPrevious: 8,
 } as const satisfies ValuesOf<typeof Library.Capability>;
 
 export const TrackType = {
@@ -151,6 +174,25 @@ export const MEDIA3_RETRIES_LIVE = 6;
 // Android's ViewConfiguration.getDoubleTapTimeout(), which Media3's headset-key handling waits.
 export const DOUBLE_TAP_TIMEOUT_MS = 300;
 
+/** A button of the media notification (or of the lock screen, which shows the same). */
+export type NotificationButton = 'previous' | 'playPause' | 'next' | 'dismiss';
+
+// L/kotlinaudio/models/CustomCommandButton.kt: the library's custom buttons, and the capability
+// that shows each. As published, PREVIOUS is shown for SKIP_TO_NEXT and NEXT for SKIP_TO_PREVIOUS.
+const CUSTOM_BUTTONS = [
+  {
+    button: 'previous',
+    event: 'remote-previous',
+    patched: 'SKIP_TO_PREVIOUS',
+    published: 'SKIP_TO_NEXT',
+  },
+  { button: 'next', event: 'remote-next', patched: 'SKIP_TO_NEXT', published: 'SKIP_TO_PREVIOUS' },
+] as const;
+
+// Android 13 (API 33) and later draw the media notification from the session itself;
+// before, from the notification's actions, which start the service (M/session/.../DefaultActionFactory.java).
+const SESSION_DRAWN_FROM_API = 33;
+
 /** A tiny seeded generator, so that an interleaving can be replayed. */
 function seeded(seed: number): () => number {
   let state = seed >>> 0 || 1;
@@ -187,6 +229,23 @@ class TrackPlayerDouble {
   suppressed = false;
   /** The player's volume, 0 to 1. */
   volume = 1;
+  /** The phone's API level. The minimum SDK is 24. */
+  androidVersion = 35;
+  /** Whether the app's patches of the library are applied, as `npm ci` does. */
+  patched = true;
+  /** What the Kotlin made of setupPlayer's options. */
+  kotlinPlayerOptions: KotlinPlayerOptions | undefined;
+  /** What the Kotlin made of each updateOptions. */
+  readonly kotlinUpdates: KotlinUpdateOptions[] = [];
+  /** Options the app passed that no Kotlin code reads, by call. */
+  readonly unreadOptions: { setupPlayer: string[]; updateOptions: string[] } = {
+    setupPlayer: [],
+    updateOptions: [],
+  };
+  /** The address of each media item ExoPlayer prepared, that is, began to connect to. */
+  readonly prepared: string[] = [];
+  /** Player commands granted to the notification's controller (MusicService.updateOptions). */
+  notificationCommands = new Set<string>();
 
   // The JS module's binding (MusicModule.isServiceBound) and the service's player
   // (MusicService.player): a bundle reload makes a new module, the service lives on.
@@ -239,6 +298,12 @@ class TrackPlayerDouble {
       // options are dropped ("Preventing reinitialization"); no flow is collected anew,
       // so nothing is emitted.
       if (this.serviceSetUp) return;
+      const bundle = Bundle.fromJs(options);
+      this.kotlinPlayerOptions = parsePlayerOptions(
+        bundle,
+        this.patched ? 'getIntOrNull' : 'getInt',
+      );
+      this.unreadOptions.setupPlayer = unread(bundle);
       this.serviceSetUp = true;
       this.playerOptions = options;
       // BaseAudioPlayer's init publishes IDLE on a replaying flow, which the service
@@ -250,12 +315,19 @@ class TrackPlayerDouble {
     this.command('updateOptions', () => {
       this.requireBound();
       this.updates.push(options);
+      const bundle = Bundle.fromJs(options);
+      const parsed = parseUpdateOptions(bundle);
+      this.kotlinUpdates.push(parsed);
+      this.unreadOptions.updateOptions = unread(bundle);
+      this.notificationCommands = notificationCommandsFor(parsed);
       // MusicService.updateOptions cancels the progress job and starts a new one when an
-      // interval is given; progressUpdateEventFlow emits only while player.isPlaying.
+      // interval is given; progressUpdateEventFlow checks isPlaying before its first delay,
+      // so a beat comes at once, then one per interval, each only while player.isPlaying.
       if (this.beatTimer !== undefined) clearInterval(this.beatTimer);
       this.beatTimer = undefined;
-      const interval = options.progressUpdateEventInterval;
-      if (interval !== undefined && interval > 0) {
+      const interval = parsed.progressUpdateEventInterval;
+      if (interval !== null && interval > 0) {
+        this.beat();
         this.beatTimer = setInterval(() => this.beat(), interval * 1000);
       }
     });
@@ -426,6 +498,17 @@ class TrackPlayerDouble {
     else if (this.media === 'buffering') this.attemptFailed();
   }
 
+  /**
+   * The station's server answers with HTTP `status`: DefaultHttpDataSource throws
+   * InvalidResponseCodeException, which Media3 retries like any I/O error
+   * (DefaultLoadErrorHandlingPolicy), then reports as ERROR_CODE_IO_BAD_HTTP_STATUS. The
+   * library's message is the PlaybackException's, "Source error"; patched, the status line's code.
+   */
+  sourceAnswers(status: number): void {
+    const message = this.patched ? `Response code: ${status}` : 'Source error';
+    this.sourceGoesDown('io-bad-http-status', message);
+  }
+
   /** The source answers again: the next retry connects. */
   sourceComesBack(): void {
     this.sourceDown = undefined;
@@ -497,29 +580,83 @@ class TrackPlayerDouble {
   }
 
   /**
-   * One press of a headset's single key (KEYCODE_HEADSETHOOK). MusicService.onMediaKeyEvent
-   * has no case for it, so Media3 handles it (M/session/.../MediaSessionImpl.java
-   * onMediaButtonEvent, MediaPlayPauseKeyHandler, applyMediaButtonKeyEvent): a press waits
-   * the double-tap timeout, then plays or pauses by play-when-ready; a second press within
-   * it cancels that and skips to next instead. A third press starts a new wait, so three
-   * presses are next, then play/pause. Play, pause and next reach the forwarding player,
-   * which the library turns into remote-play, remote-pause and remote-next. (Read in
-   * androidx/media's current source, which handles HEADSETHOOK as PLAY_PAUSE here.)
+   * One press of a headset's single key (KEYCODE_HEADSETHOOK). Media3 asks the session's
+   * callback first (M/session/.../MediaSessionImpl.java onMediaButtonEvent), and the library's
+   * onMediaButtonEvent tries onMediaKeyEvent (T/service/MusicService.kt):
+   * - patched, the key is handled as the play/pause key: remote-play-pause at once;
+   * - as published, onMediaKeyEvent has no case for it and Media3 goes on with its legacy
+   *   controller's path (the key comes from the framework through MediaSessionLegacyStub):
+   *   a press waits the double-tap timeout, then MediaSessionLegacyStub
+   *   .handleMediaPlayPauseOnHandler runs Util.handlePlayPauseButtonAction, which plays when
+   *   shouldShowPlayButton (not wanted, idle, ended or held by a call), preparing first when
+   *   idle (Util.handlePlayButtonAction; the forwarding player passes prepare() to ExoPlayer),
+   *   and pauses otherwise. A second press within the timeout is a double tap:
+   *   applyMediaButtonKeyEvent runs seekToNext for the notification's controller, which
+   *   MediaSessionStub denies unless that controller holds COMMAND_SEEK_TO_NEXT and the
+   *   player offers it (ConnectedControllersManager.isPlayerCommandAvailable). A third press
+   *   starts a new wait.
    */
   pressHeadsetHook(): void {
+    if (this.patched) {
+      this.emit(Event.RemotePlayPause, undefined);
+      return;
+    }
     if (this.hookTimer !== undefined) {
       clearTimeout(this.hookTimer);
       this.hookTimer = undefined;
-      this.emit(Event.RemoteNext, undefined);
+      if (this.seekToNextAllowed) this.emit(Event.RemoteNext, undefined);
       return;
     }
     this.hookTimer = setTimeout(() => {
       this.hookTimer = undefined;
-      this.emit(this.playWhenReady ? Event.RemotePause : Event.RemotePlay, undefined);
+      this.sessionPlayPause();
     }, DOUBLE_TAP_TIMEOUT_MS);
   }
 
-  /** A notification button, the lock screen or a media key the library handles itself. */
+  /**
+   * A tap on a button of the media notification, with the playback service running.
+   * - From API 33 the system draws the buttons from the session: play/pause reaches
+   *   MediaSessionLegacyStub.onPlay/onPause (play by Util.handlePlayButtonAction, preparing
+   *   when idle), the custom buttons the session's onCustomCommand, which the library turns
+   *   into remote-next and remote-previous; the swipe is Media3's stop.
+   * - Before, each is a PendingIntent to the service's start command (DefaultActionFactory):
+   *   play/pause and the swipe are media-button intents that the library's onStartCommand
+   *   reads itself on API < 33 (remote-play-pause, remote-stop); the custom buttons are
+   *   ACTION_CUSTOM intents, which only MediaSessionService.onStartCommand handles, and the
+   *   library hands it only the service's first start, unless patched.
+   */
+  notificationButton(button: NotificationButton): void {
+    if (!this.serviceStarted)
+      throw new Error('no notification: the playback service has not started');
+    const custom = CUSTOM_BUTTONS.find((entry) => entry.button === button);
+    if (custom && !this.customLayout.includes(custom.button)) {
+      throw new Error(`the notification shows no ${button} button`);
+    }
+    if (this.androidVersion >= SESSION_DRAWN_FROM_API) {
+      if (custom) this.emit(custom.event, undefined);
+      else if (button === 'playPause') this.sessionPlayPause();
+      else this.emit(Event.RemoteStop, undefined);
+      return;
+    }
+    if (custom) {
+      if (this.patched) this.emit(custom.event, undefined);
+      return;
+    }
+    this.emit(button === 'playPause' ? Event.RemotePlayPause : Event.RemoteStop, undefined);
+  }
+
+  /** The custom buttons the notification shows: CustomCommandButton entries by capability. */
+  get customLayout(): NotificationButton[] {
+    const asked = this.kotlinUpdates.at(-1)?.notificationCapabilities ?? [];
+    return CUSTOM_BUTTONS.filter((entry) =>
+      asked.includes(this.patched ? entry.patched : entry.published),
+    ).map((entry) => entry.button);
+  }
+
+  /**
+   * A media key the library handles itself (onMediaKeyEvent: play/pause, play, pause,
+   * next, previous, stop of a Bluetooth device), or a remote event as the library sends it.
+   */
   remote(event: RemoteEvent): void {
     this.emit(event, undefined);
   }
@@ -555,6 +692,18 @@ class TrackPlayerDouble {
     return (
       !this.playWhenReady || this.media === 'idle' || this.media === 'ended' || this.suppressed
     );
+  }
+
+  /**
+   * Whether the session runs seekToNext for the notification's controller: granted to it,
+   * and offered by ExoPlayer, which offers it only with a next item or a live dynamic window
+   * (M/common/.../util/Util.java getAvailableCommands). The library's player holds one item,
+   * and a progressive stream's window is never dynamic (ProgressiveMediaSource
+   * notifySourceInfoRefreshed), so a double tap is always denied here.
+   */
+  get seekToNextAllowed(): boolean {
+    const offered = false;
+    return this.notificationCommands.has('COMMAND_SEEK_TO_NEXT') && offered;
   }
 
   /** The address of the media item the player holds. */
@@ -594,6 +743,14 @@ class TrackPlayerDouble {
     this.rate = 1;
     this.suppressed = false;
     this.volume = 1;
+    this.androidVersion = 35;
+    this.patched = true;
+    this.kotlinPlayerOptions = undefined;
+    this.kotlinUpdates.length = 0;
+    this.unreadOptions.setupPlayer = [];
+    this.unreadOptions.updateOptions = [];
+    this.notificationCommands = new Set();
+    this.prepared.length = 0;
     this.bound = false;
     this.serviceSetUp = false;
     this.setupFailure = undefined;
@@ -673,6 +830,7 @@ class TrackPlayerDouble {
 
   /** The player takes `track` as its media item and prepares it. */
   private replaceItem(track: Track): void {
+    const wasBuffering = this.media === 'buffering';
     this.item = track;
     this.shownNow = shownBy(track);
     this.position = 0;
@@ -687,13 +845,35 @@ class TrackPlayerDouble {
       track: this.tracks[0],
     });
     // onEvents handles the flags in their order: the item transition gives LOADING (not
-    // PLAYING, since a new item does not play yet), then the state change BUFFERING.
+    // PLAYING, since a new item does not play yet), then the state change BUFFERING. An
+    // ExoPlayer that was buffering stays so: no state change, so no BUFFERING after LOADING.
     this.setState(State.Loading);
+    if (wasBuffering) {
+      this.prepared.push(track.url);
+      this.attempt();
+      return;
+    }
     this.prepare();
+  }
+
+  /**
+   * The session's play/pause (Util.handlePlayPauseButtonAction): play when the session
+   * shows play, else pause. Before the play an idle player is prepared and an ended one
+   * sought to its default position: either way ExoPlayer connects to the item again. Play and pause reach
+   * the forwarding player, which sends them on as remote events; prepare it passes to ExoPlayer.
+   */
+  private sessionPlayPause(): void {
+    if (!this.sessionShowsPlay) {
+      this.emit(Event.RemotePause, undefined);
+      return;
+    }
+    if ((this.media === 'idle' || this.media === 'ended') && this.item) this.prepare();
+    this.emit(Event.RemotePlay, undefined);
   }
 
   /** ExoPlayer prepares the item: BUFFERING, and a connection to the source. */
   private prepare(): void {
+    if (this.item) this.prepared.push(this.item.url);
     this.media = 'buffering';
     this.setState(State.Buffering);
     this.attempt();
@@ -814,6 +994,33 @@ class TrackPlayerDouble {
     );
     return ready[Math.floor(this.random() * ready.length)] ?? this.outbox[0];
   }
+}
+
+/**
+ * MusicService.updateOptions: the player commands the notification's controller gets,
+ * from the notification's capabilities; next and previous are custom buttons, not commands.
+ */
+function notificationCommandsFor(options: KotlinUpdateOptions): Set<string> {
+  const commands = new Set([
+    'COMMAND_GET_CURRENT_MEDIA_ITEM',
+    'COMMAND_GET_TRACKS',
+    'COMMAND_GET_TIMELINE',
+    'COMMAND_GET_METADATA',
+    'COMMAND_GET_AUDIO_ATTRIBUTES',
+    'COMMAND_GET_VOLUME',
+    'COMMAND_GET_DEVICE_VOLUME',
+    'COMMAND_GET_TEXT',
+    'COMMAND_SEEK_TO_MEDIA_ITEM',
+    'COMMAND_SET_MEDIA_ITEM',
+    'COMMAND_PREPARE',
+    'COMMAND_RELEASE',
+  ]);
+  for (const capability of options.notificationCapabilities) {
+    if (capability === 'PLAY' || capability === 'PAUSE') commands.add('COMMAND_PLAY_PAUSE');
+    if (capability === 'STOP') commands.add('COMMAND_STOP');
+    if (capability === 'SEEK_TO') commands.add('COMMAND_SEEK_IN_CURRENT_MEDIA_ITEM');
+  }
+  return commands;
 }
 
 /** The one player of the process, as the native module is. */

@@ -9,7 +9,6 @@ import TrackPlayer, {
 
 import type { BaseAudioHandler } from './baseAudioHandler';
 import { debugLog } from '../log';
-import { headsetPresses } from './headsetPresses';
 import { dispatchRemote, REMOTE_EVENTS, type RemoteOptions } from './remoteActions';
 import type { AudioService } from './types';
 
@@ -39,7 +38,6 @@ const PLAYER_OPTIONS: PlayerOptions & {
 let handler: BaseAudioHandler | undefined;
 let remoteOptions: RemoteOptions = { resumeOnClick: true };
 let listening = false;
-const fromHeadset = headsetPresses();
 
 /** Connects the media actions to whatever handler is current; once per process. */
 function listenToRemoteEvents(): void {
@@ -47,7 +45,6 @@ function listenToRemoteEvents(): void {
   listening = true;
   for (const event of REMOTE_EVENTS) {
     TrackPlayer.addEventListener(event as Event, () => {
-      if (!fromHeadset(event)) return;
       void dispatchRemote(event, handler, remoteOptions, debugLog);
     });
   }

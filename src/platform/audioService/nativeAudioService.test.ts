@@ -1,5 +1,5 @@
 import { MEDIA_ACTIONS, RecordingHandler } from '../../../test/doubles/recordingHandler';
-import { DOUBLE_TAP_TIMEOUT_MS } from '../../../test/doubles/trackPlayer';
+import { DOUBLE_TAP_TIMEOUT_MS, type NotificationButton } from '../../../test/doubles/trackPlayer';
 import { audioServiceConfig } from '../../audioServiceConfig';
 
 jest.mock('react-native-track-player', () =>
@@ -82,7 +82,7 @@ describe('the native audio service starting', () => {
       androidWakeMode: 2,
     });
     // previous, play, stop, next: the library's capability numbers.
-    const capabilities = [9, 1, 5, 8];
+    const capabilities = [8, 0, 4, 7];
     expect(trackPlayer.updates).toEqual([
       {
         capabilities,
@@ -91,6 +91,32 @@ describe('the native audio service starting', () => {
         android: { appKilledPlaybackBehavior: 'stop-playback-and-remove-notification' },
       },
     ]);
+  });
+
+  it('has each option take effect as the Kotlin reads it', async () => {
+    const { service, trackPlayer } = freshProcess();
+    await service.audioService.init(() => new RecordingHandler(), audioServiceConfig());
+    expect(trackPlayer.kotlinPlayerOptions).toEqual({
+      audioContentType: 'music',
+      minBufferMs: 15_000,
+      maxBufferMs: 50_000,
+      playBufferMs: 1000,
+      backBufferMs: 0,
+      handleAudioBecomingNoisy: true,
+      handleAudioFocus: true,
+      // The wake and Wi-Fi locks while a stream plays with the screen off.
+      wakeMode: 'network',
+    });
+    expect(trackPlayer.kotlinUpdates).toEqual([
+      {
+        appKilledPlaybackBehavior: 'stop-playback-and-remove-notification',
+        progressUpdateEventInterval: 1,
+        capabilities: ['SKIP_TO_PREVIOUS', 'PLAY', 'STOP', 'SKIP_TO_NEXT'],
+        notificationCapabilities: ['SKIP_TO_PREVIOUS', 'PLAY', 'STOP', 'SKIP_TO_NEXT'],
+      },
+    ]);
+    expect(trackPlayer.unreadOptions).toEqual({ setupPlayer: [], updateOptions: [] });
+    expect(trackPlayer.customLayout).toEqual(['previous', 'next']);
   });
 
   it('after a reload of the bundle, sets up on the living service and quiets what the old bundle played', async () => {
@@ -165,6 +191,33 @@ describe('the native audio service and the media actions', () => {
     expect(handler.calls).toEqual(['skipToNext']);
   });
 
+  describe('the notification, on either side of Android 13', () => {
+    it.each([
+      [31, 'previous', false, 'skipToPrevious'],
+      [31, 'next', true, 'skipToNext'],
+      // Android 12 and lower: the middle button is the media play/pause key.
+      [31, 'playPause', true, 'pause'],
+      [31, 'playPause', false, 'play'],
+      [31, 'dismiss', true, 'stop'],
+      [35, 'previous', true, 'skipToPrevious'],
+      [35, 'next', false, 'skipToNext'],
+      [35, 'playPause', false, 'play'],
+      [35, 'dismiss', true, 'stop'],
+    ] as [number, NotificationButton, boolean, string][])(
+      'on API %i, %s (playing: %s) reaches the handler as %s',
+      async (api, button, playing, operation) => {
+        const { trackPlayer, handler } = await started();
+        await trackPlayer.startPlaybackService();
+        trackPlayer.androidVersion = api;
+        handler.setPlaying(playing);
+        trackPlayer.playWhenReady = playing;
+        trackPlayer.notificationButton(button);
+        await settle();
+        expect(handler.calls).toEqual([operation]);
+      },
+    );
+  });
+
   describe('the headset key', () => {
     beforeEach(() => {
       jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -173,43 +226,60 @@ describe('the native audio service and the media actions', () => {
       jest.useRealTimers();
     });
 
-    /** `count` presses, 150 ms apart, then time for Media3's double-tap wait to end. */
-    async function press(count: number): Promise<void> {
+    /** `count` presses, 150 ms apart, then time for any double-tap wait to end. */
+    async function press(pressHook: () => void, count: number): Promise<void> {
       for (let n = 0; n < count; n++) {
         if (n > 0) jest.advanceTimersByTime(150);
-        // Each press goes through Media3's handling in the track player double.
         pressHook();
       }
       jest.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS);
       await settle();
     }
-    let pressHook: () => void;
 
+    // The key is the play/pause key: every press is a click, none waits for the next.
     it.each([
       [1, false, ['play']],
       [1, true, ['pause']],
-      [2, true, ['skipToNext']],
-      [2, false, ['skipToNext']],
-      // Media3 makes three presses a next and then a play or pause: the app keeps the next.
-      [3, true, ['skipToNext']],
-      [3, false, ['skipToNext']],
-      [4, true, ['skipToNext', 'skipToNext']],
+      [2, true, ['pause', 'pause']],
+      [3, false, ['play', 'play', 'play']],
     ] as const)('%i press(es) while playing is %s: %j', async (count, playing, operations) => {
       const { trackPlayer, handler } = await started();
-      pressHook = () => trackPlayer.pressHeadsetHook();
+      handler.setPlaying(playing);
       trackPlayer.playWhenReady = playing;
-      await press(count);
+      await press(() => trackPlayer.pressHeadsetHook(), count);
       expect(handler.calls).toEqual(operations);
     });
 
-    it('a pause a while after a next is a pause', async () => {
-      const { trackPlayer, handler } = await started();
-      trackPlayer.remote('remote-next');
+    it('after a stop plays the saved station anew, the old stream left unconnected', async () => {
+      const process = freshProcess();
+      const { trackPlayer } = process;
+      process.assets.setAsset(
+        'assets/data/radiosListpt.json',
+        JSON.stringify([
+          {
+            id: 'https://stream.example/0.mp3',
+            title: 'Rádio 0',
+            artist: 'Rede',
+            artUri: 'https://img.example/0.png',
+          },
+        ]),
+      );
+      const handler = await process.service.audioService.init(
+        () => new process.Handler(),
+        audioServiceConfig(),
+      );
+      await handler.play();
       await settle();
-      jest.advanceTimersByTime(1000);
-      trackPlayer.remote('remote-pause');
+      trackPlayer.streamReady();
       await settle();
-      expect(handler.calls).toEqual(['skipToNext', 'pause']);
+      await handler.stop();
+      await settle();
+      trackPlayer.prepared.length = 0;
+
+      await press(() => trackPlayer.pressHeadsetHook(), 1);
+      // Only the handler's own load connects: nothing reconnects the stopped item first.
+      expect(trackPlayer.prepared).toEqual(['https://stream.example/0.mp3']);
+      expect(trackPlayer.calls.slice(-2)).toEqual(['load https://stream.example/0.mp3', 'play']);
     });
   });
 

@@ -15,6 +15,7 @@ import {
   errorText,
   failure,
   interrupted,
+  isDefinitiveAnswer,
   isNetworkError,
   logFailure,
   MEDIA3_RETRIES_MS,
@@ -213,6 +214,11 @@ class TrackStreamPlayer implements StreamPlayer {
       this.report('idle');
       return;
     }
+    // A server that says the stream is not there will say so again: no spinner for a minute.
+    if (isDefinitiveAnswer(reason) && network.isOnline()) {
+      this.giveUp(reason);
+      return;
+    }
     this.outage.start();
     this.retrying = true;
     this.report('buffering');
@@ -230,7 +236,7 @@ class TrackStreamPlayer implements StreamPlayer {
   private giveUp(reason: string | undefined): void {
     this.stopWanting();
     // Out of the network's reach: back by itself if it returns soon enough.
-    if (isNetworkError(reason)) this.resume.wentOffline();
+    if (isNetworkError(reason) && !isDefinitiveAnswer(reason)) this.resume.wentOffline();
     this.resume.gaveUp();
     this.pending.settle(failure(reason));
     this.report('idle');

@@ -94,13 +94,48 @@ describe('TrackStreamPlayer as Media3 retries underneath', () => {
     expect(trackPlayer.calls).toHaveLength(before);
   });
 
-  it('rejects the pending load of a station that cannot be reached, 60 s after play', async () => {
+  function gaveUpErrors(): Error[] {
     const errors: Error[] = [];
     native.player.onEvent(
       () => {},
       (error) => errors.push(error),
     );
-    trackPlayer.sourceGoesDown('io-bad-http-status', 'Response code: 404');
+    return errors;
+  }
+
+  it.each([404, 403, 410])(
+    'gives up within 5 s on a %i answer, with no reload and no resume',
+    async (status) => {
+      const errors = gaveUpErrors();
+      trackPlayer.sourceAnswers(status);
+      const loaded = outcome(native.player.load(A));
+      await native.player.play();
+      const from = Date.now();
+      while (native.player.playing && Date.now() - from < RETRY_WINDOW_MS) await wait(100);
+      // Media3's own three retries, after 0, 1 and 2 s, come first.
+      expect(Date.now() - from).toBeLessThanOrEqual(5000);
+      expect([native.player.processingState, native.player.playing]).toEqual(['idle', false]);
+      expect(loaded()).toBe(`rejected: android-io-bad-http-status: Response code: ${status}`);
+      expect(errors.map(isGaveUpError)).toEqual([true]);
+      expect(loads()).toBe(1);
+      expect(trackPlayer.calls.at(-1)).toBe('stop');
+      // Not the network's doing: its return does not start the stream again.
+      goOffline();
+      goOnline();
+      await wait(1000);
+      expect(loads()).toBe(1);
+    },
+  );
+
+  it.each([
+    ['a 503 answer', 503, true],
+    ['a 404 the unpatched library does not name', 404, false],
+    ['a 404 while the system says it is offline', 404, true],
+  ])('keeps the 60 s rule for %s', async (what, status, patched) => {
+    trackPlayer.patched = patched;
+    if (what.includes('offline')) goOffline();
+    const errors = gaveUpErrors();
+    trackPlayer.sourceAnswers(status);
     const loaded = outcome(native.player.load(A));
     await native.player.play();
     // In steps, so that each reload's messages arrive between Media3's timers.
@@ -110,7 +145,7 @@ describe('TrackStreamPlayer as Media3 retries underneath', () => {
     expect(native.player.playing).toBe(true);
     await wait(1);
     expect(native.player.playing).toBe(false);
-    expect(loaded()).toBe('rejected: android-io-bad-http-status: Response code: 404');
+    expect(loaded()).toMatch(/^rejected: android-io-bad-http-status: /);
     // The give-up reaches the listeners as such, for the screen to say so.
     expect(errors.map(isGaveUpError)).toEqual([true]);
     // Each reload costs Media3's three spaced retries, so the app reloads some 20 times.

@@ -160,7 +160,7 @@ describe('TrackStreamPlayer reports', () => {
 describe('TrackStreamPlayer with the progress beat', () => {
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1 });
+    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1, android: {} });
   });
 
   /** `seconds` of playing, a beat each second. */
@@ -259,7 +259,7 @@ describe('TrackStreamPlayer under the audio handler', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     trackPlayer.reset();
     await trackPlayer.setupPlayer({});
-    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1 });
+    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1, android: {} });
     const handler = new AudioPlayerHandler();
     const playing = handler.play();
     await settle();

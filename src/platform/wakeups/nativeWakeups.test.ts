@@ -24,7 +24,7 @@ describe('the native wakeups', () => {
     trackPlayer.reset();
     await trackPlayer.setupPlayer({});
     // The audio service's options: a beat each second.
-    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1 });
+    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1, android: {} });
     await trackPlayer.load({ url: 'https://stream.example/a.mp3' });
     await trackPlayer.play();
     trackPlayer.streamReady();
@@ -65,7 +65,10 @@ describe('the native wakeups', () => {
   it('beats on after the options are given again: updateOptions restarts the beat', async () => {
     const woken = jest.fn();
     wakeups.subscribe(woken);
-    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1 });
+    await trackPlayer.updateOptions({ progressUpdateEventInterval: 1, android: {} });
+    await trackPlayer.settled();
+    // The new job beats at once, then each second.
+    expect(woken).toHaveBeenCalledTimes(1);
     expect(await count(3, woken)).toBe(3);
   });
 
