@@ -15,11 +15,18 @@ import { isElementType, mediaSourceType } from './mediaSourceType';
 import { SilenceError, SilenceWatch } from './silenceWatch';
 import { AppendError, concat, sourceOpen } from './sourceBufferSteps';
 import { SourceBufferWriter, rateOf } from './sourceBufferWriter';
-import { JOIN_SEARCH_BYTES, joinOffset } from './streamJoin';
+import { JOIN_SEARCH_BYTES, findJoin } from './streamJoin';
 import { SNIFF_BYTES, SOURCE_BUFFER_TYPE_OF, sniffStreamFormat } from './streamSniff';
 
 /** A new connection's burst is searched for the old bytes only while this much lies ahead. */
 const JOIN_AHEAD_S = 1;
+/**
+ * A burst has come by this long after the answer; only then does the time away choose
+ * among places that agree equally (silence, a loop), or tell that none is coming.
+ */
+export const JOIN_SETTLE_MS = 1000;
+/** How far the time away may be out, in seconds of audio: the network's and the server's chunks. */
+const JOIN_SLACK_S = 0.15;
 /** The body ended. */
 class EndedError extends Error {}
 
@@ -247,23 +254,37 @@ export class MediaSourceFeed {
   /**
    * The new connection's bytes from where they go on from the old one's. A server's
    * burst repeats what it sent last; where the old bytes are not in it, the server had
-   * moved on, the gap is real and the new audio simply follows.
+   * moved on, the gap is real and the new audio simply follows. A place that agrees
+   * over a stretch found once in the old bytes is taken at once; among places that agree
+   * equally, the time the connection was away chooses once the burst has come.
    */
   private async afterJoin(
     reader: StreamBodyReader,
     writer: SourceBufferWriter,
     connection: number,
   ): Promise<Uint8Array<ArrayBuffer>> {
-    const tail = writer.tail.value;
+    const history = writer.tail.value;
+    const rate = writer.byteRate;
+    const awayFrom = writer.tail.arrivedAt;
+    const answeredAt = Date.now();
     let burst = new Uint8Array(0);
     for (;;) {
       const { done, value } = await this.silence.within(reader.read());
       if (this.stale(connection)) return burst;
       if (done) throw new EndedError();
       if (value) burst = concat(burst, value);
-      const at = joinOffset(tail, burst);
-      if (at !== undefined) return burst.subarray(at);
-      if (burst.byteLength >= JOIN_SEARCH_BYTES || this.ahead < JOIN_AHEAD_S) break;
+      const now = Date.now();
+      const expected =
+        rate > 0
+          ? { at: burst.byteLength - ((now - awayFrom) / 1000) * rate, within: JOIN_SLACK_S * rate }
+          : undefined;
+      const join = findJoin(history, burst, expected);
+      if (join?.certain) return burst.subarray(join.at);
+      const settled = now - answeredAt >= JOIN_SETTLE_MS;
+      if (settled || burst.byteLength >= JOIN_SEARCH_BYTES || this.ahead < JOIN_AHEAD_S) {
+        if (join) return burst.subarray(join.at);
+        break;
+      }
     }
     // The old connection's last frame may be cut short: the parser starts afresh.
     writer.buffer.abort();
@@ -278,17 +299,30 @@ export class MediaSourceFeed {
   ): Promise<void> {
     const live = () => !this.stale(connection);
     let value: Uint8Array<ArrayBuffer> | undefined = first;
+    let arrivedAt = Date.now();
     for (;;) {
-      if (value) await writer.write(value, live);
+      if (value) await writer.write(value, live, arrivedAt);
       if (!live()) return;
+      const before = Date.now();
       const waited = await writer.beforeRead(live, value?.byteLength === READ_BYTES);
       if (!live()) return;
       const read = await this.silence.within(reader.read(), waited);
       if (!live()) return;
       if (read.done) throw new EndedError();
       value = read.value;
+      arrivedAt = lastArrival(before, value?.byteLength ?? 0, writer.byteRate);
     }
   }
+}
+
+/**
+ * When the last of `bytes` read after a wait from `before` arrived: a read after a wait
+ * takes all that gathered meanwhile, and a stream that stopped during the wait brought
+ * less than the wait's worth. Bytes are taken to come in real time.
+ */
+function lastArrival(before: number, bytes: number, rate: number): number {
+  const now = Date.now();
+  return rate > 0 ? Math.min(now, before + (bytes / rate) * 1000) : now;
 }
 
 function causeOf(error: unknown): DropCause {
