@@ -96,13 +96,16 @@ describe('MediaSourceFeed: a new connection after a drop', () => {
     expect(t.buffer.end).toBe(8.5);
   });
 
-  it('a new connection that is refused or answered 404 is a drop, not a fallback', async () => {
+  it.each([
+    [503, 'drop: error'],
+    [404, 'drop: answer'], // the address is gone: told apart, for a quick give-up
+  ])('a new connection answered %i is a drop, not a fallback', async (status, event) => {
     const t = await dropped(6);
     t.events.length = 0;
     t.feed.reconnect();
     await settle();
-    t.network.last().respond({ status: 404 });
+    t.network.last().respond({ status });
     await settle();
-    expect(t.events).toEqual(['drop: error']);
+    expect(t.events).toEqual([event]);
   });
 });
