@@ -1,4 +1,5 @@
 // The fast path's feed on the Media Source doubles, with its events recorded as text.
+import type { FeedEvents } from '../src/platform/streamPlayer/feedTypes';
 import { MediaSourceFeed } from '../src/platform/streamPlayer/mediaSourceFeed';
 import {
   FakeMediaSupport,
@@ -18,12 +19,13 @@ export function setup() {
   const media = new FakeMediaSupport();
   const network = new FakeNetwork();
   const events: string[] = [];
-  const feed = new MediaSourceFeed(STREAM, element, media, network.fetch, {
+  const feedEvents: FeedEvents = {
     fetched: () => events.push('fetched'),
     fallback: (reason) => events.push(`fallback: ${reason}`),
     drop: (cause) => events.push(`drop: ${cause}`),
-  });
-  return { element, media, network, events, feed };
+  };
+  const feed = new MediaSourceFeed(STREAM, element, media, network.fetch, feedEvents);
+  return { element, media, network, events, feedEvents, feed };
 }
 
 /** A feed whose response has come: audio/mpeg unless told otherwise. */

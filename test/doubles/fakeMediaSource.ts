@@ -63,6 +63,36 @@ export function mpegFrames(count: number): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** `count` MPEG audio frames of `length` bytes, each starting with `header`. */
+export function framesOf(header: number[], length: number, count: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(count * length);
+  for (let i = 0; i < count; i++) bytes.set(header, i * length);
+  return bytes;
+}
+
+/** An ID3v2.4 tag with `body` bytes after its header, and a footer if asked. */
+export function id3Tag(body: number, footer = false): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(10 + body + (footer ? 10 : 0));
+  bytes.set(asciiBytes('ID3'), 0);
+  bytes.set([4, 0, footer ? 0x10 : 0], 3);
+  bytes.set([(body >> 21) & 0x7f, (body >> 14) & 0x7f, (body >> 7) & 0x7f, body & 0x7f], 6);
+  // The tag's frames may hold what looks like an audio frame's sync word.
+  bytes.fill(0xff, 10, 10 + Math.min(body, 16));
+  if (footer) bytes.set(asciiBytes('3DI'), 10 + body);
+  return bytes;
+}
+
+/** Bytes one after the other. */
+export function joinBytes(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return bytes;
+}
+
 /** `count` ADTS frames of 300 bytes. */
 export function adtsFrames(count: number, length = 300): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(count * length);
@@ -317,6 +347,7 @@ export class FakeConnection {
     const reader: StreamBodyReader = { read: () => this.read() };
     this.response?.resolve({
       ok: status >= 200 && status < 300,
+      status,
       headers,
       body: { getReader: () => reader },
     });

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { artworkPng } from './artwork';
 import { liveInfoText } from './liveInfo';
 import { DEMO_STATIONS, findStation, type DemoStation, type StreamSettings } from './stations';
-import { BITRATE_KBPS, FRAME_MS, LOOP_FRAMES, stationLoopAt, type EncodedLoop } from './toneLoop';
+import { BITRATE_KBPS, FRAME_MS, stationLoopAt, type EncodedLoop } from './toneLoop';
 
 export const DEFAULT_STREAM_PORT = 8410;
 
@@ -74,6 +74,11 @@ export interface Broadcaster {
   /** Changes a station's settings for the connections made from now on. */
   configure(stationId: string, change: Partial<StreamSettings>): void;
   stats(): BroadcastStats;
+  /**
+   * The frame of the live timeline a new listener's burst ends at; frame n of a station's
+   * loop is frame n modulo the loop's length.
+   */
+  liveFrame(): number;
   /** Drops every connection at once, like a crash, and frees the port. */
   close(): Promise<void>;
 }
@@ -115,11 +120,12 @@ function sum(counts: Record<string, number>, stationId?: string): number {
 /** Writes frames [from, to) of the loop, wrapping round its end; returns the bytes written. */
 function writeFrames(listener: Listener, from: number, to: number): number {
   const { bytes, offsets } = listener.loop;
+  const frames = offsets.length - 1;
   let index = from;
   let written = 0;
   while (index < to) {
-    const start = index % LOOP_FRAMES;
-    const end = Math.min(LOOP_FRAMES, start + (to - index));
+    const start = index % frames;
+    const end = Math.min(frames, start + (to - index));
     listener.res.write(bytes.subarray(offsets[start], offsets[end]));
     written += offsets[end] - offsets[start];
     index += end - start;
@@ -210,7 +216,7 @@ export function startBroadcaster(options: BroadcasterOptions = {}): Promise<Broa
   });
 
   const stream = (station: DemoStation, req: IncomingMessage, res: ServerResponse): void => {
-    const { bitrateKbps, burstMs: burst, speed, cors } = settingsOf(station.id);
+    const { bitrateKbps, burstMs: burst, speed, cors, sound } = settingsOf(station.id);
     res.writeHead(200, {
       ...(cors ? COMMON_HEADERS : NO_CACHE),
       'Content-Type': 'audio/mpeg',
@@ -227,7 +233,7 @@ export function startBroadcaster(options: BroadcasterOptions = {}): Promise<Broa
     const now = liveFrame();
     const listener: Listener = {
       stationId: station.id,
-      loop: stationLoopAt(station, bitrateKbps),
+      loop: stationLoopAt(station, bitrateKbps, sound),
       res,
       next: now - burstFramesOf(burst),
       speed,
@@ -317,9 +323,10 @@ export function startBroadcaster(options: BroadcasterOptions = {}): Promise<Broa
           const changed = { ...settingsOf(stationId), ...change };
           settings.set(stationId, changed);
           const station = findStation(stationId);
-          if (station) stationLoopAt(station, changed.bitrateKbps);
+          if (station) stationLoopAt(station, changed.bitrateKbps, changed.sound);
         },
         stats,
+        liveFrame,
         close: () =>
           new Promise<void>((done) => {
             if (ticker) clearInterval(ticker);

@@ -14,6 +14,12 @@ export interface StreamSettings {
   speed: number;
   /** Whether the stream says Access-Control-Allow-Origin, so that pages may fetch it. */
   cors: boolean;
+  /**
+   * What is heard: the station's tone loop, or `gated`, 41 s of noise that is on for
+   * 1.28 s and digitally silent for the next 1.28 s, so that no stretch of sound repeats
+   * but silence is written as the same frames over and over, as encoders do.
+   */
+  sound?: 'tone' | 'gated';
 }
 
 export interface DemoStation {

@@ -56,6 +56,30 @@ export function toneSamples(station: Pick<DemoStation, 'toneHz' | 'beeps'>): Int
   return pcm;
 }
 
+/**
+ * Frames of each stretch of the gated sound, 1.28 s: the cycle of the padding bit, so
+ * that every stretch of silence is written as the same bytes.
+ */
+export const GATED_STRETCH_FRAMES = 49;
+/** Frames of the gated loop, about 41 s. */
+export const GATED_LOOP_FRAMES = 32 * GATED_STRETCH_FRAMES;
+
+/** Whether frame `frame` of the gated loop is silent: every other stretch. */
+export function gatedSilentAt(frame: number): boolean {
+  return Math.floor(frame / GATED_STRETCH_FRAMES) % 2 === 1;
+}
+
+/** One loop of PCM: a stretch of noise from a fixed seed, then one of digital silence. */
+export function gatedNoiseSamples(): Int16Array {
+  const pcm = new Int16Array(GATED_LOOP_FRAMES * SAMPLES_PER_FRAME);
+  let seed = 0x2545f491;
+  for (let i = 0; i < pcm.length; i++) {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    if (!gatedSilentAt(i / SAMPLES_PER_FRAME)) pcm[i] = ((seed >>> 16) - 32768) / 6;
+  }
+  return pcm;
+}
+
 function encodeRepeated(pcm: Int16Array, repeats: number, bitrateKbps: number): Uint8Array[] {
   // Below 64 kbps the encoder halves the sample rate (MPEG-2, 576 samples a frame), which
   // keeps each frame as long in time: the broadcaster's pacing holds at every bitrate.
@@ -102,11 +126,17 @@ export function encodeLoop(pcm: Int16Array, bitrateKbps = BITRATE_KBPS): Encoded
 const cache = new Map<string, EncodedLoop>();
 
 /** The station's loop at a bitrate, encoded on first use and kept for the life of the process. */
-export function stationLoopAt(station: DemoStation, bitrateKbps: number): EncodedLoop {
-  const key = `${station.id}@${bitrateKbps}`;
+export function stationLoopAt(
+  station: DemoStation,
+  bitrateKbps: number,
+  sound: 'tone' | 'gated' = 'tone',
+): EncodedLoop {
+  // The gated sound is the same for every station.
+  const key = sound === 'gated' ? `gated@${bitrateKbps}` : `${station.id}@${bitrateKbps}`;
   let loop = cache.get(key);
   if (!loop) {
-    loop = encodeLoop(toneSamples(station), bitrateKbps);
+    const pcm = sound === 'gated' ? gatedNoiseSamples() : toneSamples(station);
+    loop = encodeLoop(pcm, bitrateKbps);
     cache.set(key, loop);
   }
   return loop;

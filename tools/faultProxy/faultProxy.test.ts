@@ -126,6 +126,15 @@ describe('the fault proxy', () => {
     again.close();
   });
 
+  it('refuses new connections for a while, then takes them again', async () => {
+    proxy.refuse(300);
+    await expect(open('/stream/pt-um.mp3')).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    const again = await open('/stream/pt-um.mp3');
+    await again.until(1_000);
+    again.close();
+  });
+
   it('is told its faults through its control path', async () => {
     const control = await open('/__faults?type=application/octet-stream&pause=0');
     expect(control.res.statusCode).toBe(200);

@@ -50,6 +50,8 @@ export interface FaultProxy {
   resume(): void;
   /** Cuts every open connection, both ways, as a reset would; returns how many. */
   reset(): number;
+  /** For `ms` from now, cuts every new connection before it is answered, as an outage would. */
+  refuse(ms: number): void;
   /** Caps each response at `bytesPerSecond`; undefined lifts the cap. */
   capRate(bytesPerSecond: number | undefined): void;
   /** Sets the Content-Type rule for the responses that start from now on. */
@@ -98,6 +100,7 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
   let rate: number | undefined;
   let rateTimer: NodeJS.Timeout | undefined;
   let rule: ContentTypeRule = { kind: 'pass' };
+  let refusedUntil = 0;
 
   const tellDelivered = (): void => {
     for (const waiter of waiters.filter((w) => counts.deliveredBytes >= w.bytes)) {
@@ -154,7 +157,7 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
 
   const proxy: Pick<
     FaultProxy,
-    'pause' | 'resume' | 'reset' | 'capRate' | 'contentType' | 'stats'
+    'pause' | 'resume' | 'reset' | 'refuse' | 'capRate' | 'contentType' | 'stats'
   > = {
     pause(ms) {
       pausedUntil = Math.max(pausedUntil, Date.now() + ms);
@@ -175,6 +178,9 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
       counts.resets += cut;
       return cut;
     },
+    refuse(ms) {
+      refusedUntil = Math.max(refusedUntil, Date.now() + ms);
+    },
     capRate(bytesPerSecond) {
       rate = bytesPerSecond;
       setRateTimer();
@@ -192,6 +198,8 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
     if (pause !== null) proxy.pause(Number(pause));
     if (query.has('resume')) proxy.resume();
     if (query.has('reset')) proxy.reset();
+    const refuse = query.get('refuse');
+    if (refuse !== null) proxy.refuse(Number(refuse));
     const cap = query.get('rate');
     if (cap !== null) proxy.capRate(cap === '' ? undefined : Number(cap));
     const type = query.get('type');
@@ -204,6 +212,10 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === CONTROL_PATH) {
       control(url, res);
+      return;
+    }
+    if (Date.now() < refusedUntil) {
+      req.socket.resetAndDestroy();
       return;
     }
     counts.requests += 1;

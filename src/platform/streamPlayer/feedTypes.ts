@@ -46,6 +46,7 @@ export type StreamBody =
 /** What the feed reads of a fetch response. */
 export interface StreamResponse {
   readonly ok: boolean;
+  readonly status?: number;
   readonly headers: { get(name: string): string | null };
   readonly body: StreamBody | null;
 }
@@ -67,7 +68,8 @@ export interface FeedElement {
  * it cannot buffer, or the browser could not decode what was appended.
  */
 export type FallbackReason = 'refused' | 'status' | 'type' | 'decode';
-export type DropCause = 'error' | 'ended' | 'stall';
+/** `answer`: the server's answer says another try will fail the same way. */
+export type DropCause = 'error' | 'ended' | 'stall' | 'answer';
 
 export interface FeedEvents {
   /** The response is a stream the feed can play. */

@@ -153,7 +153,14 @@ describe('the fast path: falling back to the element', () => {
     ['the browser refuses the fetch, as without CORS', (c: FakeConnection) => c.refuse()],
     ['the response is not ok', (c: FakeConnection) => c.respond({ status: 503 })],
     ['the stream is Ogg', (c: FakeConnection) => c.respond({ contentType: 'application/ogg' })],
-    ['it is a playlist', (c: FakeConnection) => c.respond({ contentType: 'audio/x-mpegurl' })],
+    [
+      'the body ends before it shows what it is',
+      (c: FakeConnection) => {
+        c.respond({ contentType: 'application/octet-stream' });
+        c.pushBytes(asciiBytes('<html>gone</html>'));
+        c.end();
+      },
+    ],
     [
       'ADTS cannot be buffered here',
       (c: FakeConnection) => {

@@ -65,10 +65,11 @@ export class HtmlStreamPlayer implements StreamPlayer {
       options.mediaSource,
       options.elementOnly ?? new ElementOnlyStreams(now),
       {
-        dropped: () => this.onDropped('connection'),
+        dropped: (definitive) => this.onDropped('connection', definitive),
         play: () => this.requestPlay(),
         idle: () => this.prepareWhenIdle(),
       },
+      options.playsHls,
     );
     this.recovery = new PlayerRecovery(now, options.network, {
       stalled: () => this.onDropped(),
@@ -257,11 +258,11 @@ export class HtmlStreamPlayer implements StreamPlayer {
    * that drops on the fast path is replaced under the element, which plays on from what
    * it holds; an element that failed starts afresh.
    */
-  private onDropped(kind: 'connection' | 'element' = 'connection'): void {
+  private onDropped(kind: 'connection' | 'element' = 'connection', definitive = false): void {
     if (!this.playing || this.recovery.waiting) return;
     const rejoin = kind === 'connection' && this.connection.joinable;
     if (!rejoin) this.connection.close();
-    if (!this.recovery.failed()) {
+    if (!this.recovery.failed(definitive)) {
       this.giveUp();
       return;
     }

@@ -52,6 +52,9 @@ export const createStreamPlayer: CreateStreamPlayer = () => {
     afterEvents: taskRunner(),
     whenIdle,
     elementOnly,
+    playsHls: () =>
+      typeof Audio === 'function' &&
+      new Audio().canPlayType('application/vnd.apple.mpegurl') !== '',
     network: typeof window === 'undefined' ? undefined : networkWatchOf(window),
     mediaSource: mediaSourcePath<MediaSource>({
       MediaSource: typeof MediaSource === 'undefined' ? undefined : MediaSource,

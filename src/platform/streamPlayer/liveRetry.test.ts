@@ -59,7 +59,7 @@ describe('LiveRetry', () => {
 
   it('gives up once the outage has lasted the whole window', () => {
     let failures = 0;
-    while (retry.fail(again)) {
+    while (failures < 100 && retry.fail(again)) {
       failures += 1;
       clock.fireNext();
       clock.time += 500;
@@ -107,13 +107,19 @@ describe('LiveRetry', () => {
 
   it('gives up on a stream that plays a second and fails, as on one that is unreachable', () => {
     let cycles = 0;
-    for (;;) {
-      if (!retry.fail(again)) break;
+    let gaveUp = false;
+    // Bounded: a retry that never gives up fails the test rather than hanging it.
+    while (cycles < 100) {
+      if (!retry.fail(again)) {
+        gaveUp = true;
+        break;
+      }
       clock.fireNext(); // the retry
       retry.playing();
       clock.time += 1000; // plays a second, then fails again
       cycles += 1;
     }
+    expect(gaveUp).toBe(true);
     expect(clock.time).toBeGreaterThanOrEqual(60_000);
     expect(clock.time).toBeLessThan(70_000);
     expect(cycles).toBeLessThan(20);
@@ -130,5 +136,25 @@ describe('LiveRetry', () => {
     expect(runs).toBe(2);
     expect(clock.pendingDelays).toEqual([]);
     expect([retry.waiting, retry.active]).toEqual([false, true]);
+  });
+});
+
+describe('LiveRetry with a shortened window', () => {
+  it('gives up once the shorter window has passed, and the next outage has the whole one', () => {
+    const clock = new FakeClock();
+    const retry = new LiveRetry(clock);
+    const never = () => undefined;
+    let failures = 0;
+    while (failures < 100 && retry.fail(never, 4000)) {
+      failures += 1;
+      clock.fireNext();
+    }
+    expect(clock.time).toBe(4000);
+    expect(retry.active).toBe(false);
+    // A new outage: the usual window again.
+    expect(retry.fail(never)).toBe(true);
+    clock.time += 30_000;
+    clock.fireNext();
+    expect(retry.fail(never)).toBe(true);
   });
 });

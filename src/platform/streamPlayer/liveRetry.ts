@@ -1,4 +1,4 @@
-import { retryDelayMs } from './retryPolicy';
+import { RETRY_WINDOW_MS, retryDelayMs } from './retryPolicy';
 
 /** The clock and timer that retries run on; tests hand in fakes. */
 export interface RetryClock {
@@ -32,6 +32,7 @@ export class LiveRetry {
   private scheduled = false;
   private retry: (() => void) | undefined;
   private steadyTimer: unknown;
+  private windowMs = RETRY_WINDOW_MS;
 
   constructor(private readonly clock: RetryClock = systemClock) {}
 
@@ -47,15 +48,16 @@ export class LiveRetry {
 
   /**
    * Records a failure and schedules `retry`. Returns false when the policy
-   * gives up; the outage is then over.
+   * gives up; the outage is then over. `windowMs` shortens this outage's window.
    */
-  fail(retry: () => void): boolean {
+  fail(retry: () => void, windowMs = RETRY_WINDOW_MS): boolean {
     if (this.scheduled) return true;
     this.clearSteady();
     const now = this.clock.now();
     if (this.outageStart === undefined) this.outageStart = now;
     this.attempt += 1;
-    const delay = retryDelayMs(this.attempt, now - this.outageStart);
+    this.windowMs = Math.min(this.windowMs, windowMs);
+    const delay = retryDelayMs(this.attempt, now - this.outageStart, this.windowMs);
     if (delay === null) {
       this.reset();
       return false;
@@ -110,5 +112,6 @@ export class LiveRetry {
     this.retry = undefined;
     this.attempt = 0;
     this.outageStart = undefined;
+    this.windowMs = RETRY_WINDOW_MS;
   }
 }

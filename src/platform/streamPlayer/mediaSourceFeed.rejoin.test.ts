@@ -1,5 +1,6 @@
 import { settle, streaming } from '../../../test/mediaSourceFeedHarness';
 import { BYTES_PER_SECOND, broadcastBytes } from '../../../test/doubles/fakeMediaSource';
+import { JOIN_SETTLE_MS } from './mediaSourceFeed';
 import { PACE_MS } from './sourceBufferWriter';
 
 beforeEach(() => jest.useFakeTimers());
@@ -11,7 +12,7 @@ describe('MediaSourceFeed: a new connection after a drop', () => {
     const t = await streaming();
     t.connection.position = 0;
     t.connection.push(seconds);
-    await settle();
+    for (let slice = 0; slice < seconds; slice += 4) await settle();
     t.connection.fail();
     // With audio ahead, the next read waits a little: the break is seen then.
     await jest.advanceTimersByTimeAsync(PACE_MS);
@@ -58,13 +59,29 @@ describe('MediaSourceFeed: a new connection after a drop', () => {
     t.next.push(8);
     await settle();
     expect(t.buffer.end).toBe(6); // still searching
-    t.next.push(17); // past the search window
+    // Once the burst has come, the time away says the old end is not coming.
+    await jest.advanceTimersByTimeAsync(JOIN_SETTLE_MS);
+    t.next.push(1);
     await settle();
-    expect(t.buffer.end).toBeCloseTo(6 + 25);
+    expect(t.buffer.end).toBeCloseTo(6 + 9);
     expect(t.buffer.aborts).toBe(1); // the cut frame is not joined to the new audio
     expect(t.buffer.data.slice(6 * BYTES_PER_SECOND, 7 * BYTES_PER_SECOND)).toEqual([
       ...broadcastBytes(20 * BYTES_PER_SECOND, BYTES_PER_SECOND),
     ]);
+  });
+
+  it('searches a burst larger than three reads for the old end', async () => {
+    const t = await dropped(26);
+    t.element.currentTime = 21;
+    // 256 KB of burst in reads of 64 KB, the old end 208 KB in.
+    t.next.position = 0;
+    for (let read = 0; read < 4; read++)
+      t.next.pushBytes(broadcastBytes(t.next.position, 64 * 1024));
+    await settle();
+    // Compared as one flag: a diff of 256 KB takes minutes to print.
+    expect(t.buffer.data.length).toBe(t.next.position);
+    expect(Buffer.from(t.buffer.data).equals(broadcastBytes(0, t.next.position))).toBe(true);
+    expect(t.buffer.aborts).toBe(0);
   });
 
   it('stops searching and appends what came once the audio ahead is nearly gone', async () => {
@@ -79,13 +96,16 @@ describe('MediaSourceFeed: a new connection after a drop', () => {
     expect(t.buffer.end).toBe(8.5);
   });
 
-  it('a new connection that is refused or answered 404 is a drop, not a fallback', async () => {
+  it.each([
+    [503, 'drop: error'],
+    [404, 'drop: answer'], // the address is gone: told apart, for a quick give-up
+  ])('a new connection answered %i is a drop, not a fallback', async (status, event) => {
     const t = await dropped(6);
     t.events.length = 0;
     t.feed.reconnect();
     await settle();
-    t.network.last().respond({ status: 404 });
+    t.network.last().respond({ status });
     await settle();
-    expect(t.events).toEqual(['drop: error']);
+    expect(t.events).toEqual([event]);
   });
 });

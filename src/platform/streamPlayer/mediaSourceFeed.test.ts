@@ -3,9 +3,12 @@ import {
   adtsFrames,
   asciiBytes,
   broadcastBytes,
+  id3Tag,
+  joinBytes,
   mpegFrames,
   type FakeConnection,
 } from '../../../test/doubles/fakeMediaSource';
+import { id3TagEnd } from './streamSniff';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -49,7 +52,7 @@ describe('MediaSourceFeed', () => {
 
   it.each([
     ['refused', (c: FakeConnection) => c.refuse(), 'refused'],
-    ['answered 404', (c: FakeConnection) => c.respond({ status: 404 }), 'status'],
+    ['answered 503', (c: FakeConnection) => c.respond({ status: 503 }), 'status'],
     ['answered with Ogg', (c: FakeConnection) => c.respond({ contentType: 'audio/ogg' }), 'type'],
     [
       'answered with no type and bytes of no format it takes',
@@ -88,10 +91,22 @@ describe('MediaSourceFeed', () => {
       'audio/mpeg',
     ],
     [
-      'an ID3 tag as octet-stream',
+      'MP3 after an ID3 tag, as octet-stream',
       'application/octet-stream',
-      asciiBytes('ID3\x04\x00'),
+      joinBytes(id3Tag(300), mpegFrames(12)),
       'audio/mpeg',
+    ],
+    [
+      'ADTS after an ID3 tag larger than the sniff, as octet-stream',
+      'application/octet-stream',
+      joinBytes(id3Tag(6000, true), adtsFrames(12)),
+      'audio/aac',
+    ],
+    [
+      'ADTS after an ID3 tag, labelled audio/mpeg',
+      'audio/mpeg',
+      joinBytes(id3Tag(300), adtsFrames(12)),
+      'audio/aac',
     ],
     ['ADTS labelled audio/mpeg', 'audio/mpeg', mid(adtsFrames(12)), 'audio/aac'],
     ['ADTS with no type', null, adtsFrames(12), 'audio/aac'],
@@ -113,8 +128,8 @@ describe('MediaSourceFeed', () => {
     }
     expect(t.events).toEqual(['fetched']);
     expect(t.media.sources[0].buffers.map((b) => b.type)).toEqual([type]);
-    // The bytes read to decide are appended, not lost.
-    expect(t.media.lastBuffer().appendedBytes).toEqual([bytes.byteLength]);
+    // The frames read to decide are appended, not lost; a tag is no audio.
+    expect(t.media.lastBuffer().appendedBytes).toEqual([bytes.byteLength - id3TagEnd(bytes)]);
   });
 
   it('waits for a few KB of an unlabelled stream before deciding', async () => {

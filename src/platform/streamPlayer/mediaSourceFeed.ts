@@ -11,17 +11,35 @@ import type {
   StreamResponse,
 } from './feedTypes';
 import { READ_BYTES, boundedReader } from './boundedReader';
-import { isElementType, mediaSourceType } from './mediaSourceType';
+import { isElementType, isHlsType, isPlaylistType, mediaSourceType } from './mediaSourceType';
+import { PLAYLIST_MOST_BYTES, looksLikePlaylist, parsePlaylist, type Playlist } from './playlist';
 import { SilenceError, SilenceWatch } from './silenceWatch';
 import { AppendError, concat, sourceOpen } from './sourceBufferSteps';
 import { SourceBufferWriter, rateOf } from './sourceBufferWriter';
-import { JOIN_SEARCH_BYTES, joinOffset } from './streamJoin';
-import { SNIFF_BYTES, SOURCE_BUFFER_TYPE_OF, sniffStreamFormat } from './streamSniff';
+import { JOIN_SEARCH_BYTES, findJoin } from './streamJoin';
+import { SOURCE_BUFFER_TYPE_OF, id3TagEnd, sniffStreamFormat, sniffWindow } from './streamSniff';
 
 /** A new connection's burst is searched for the old bytes only while this much lies ahead. */
 const JOIN_AHEAD_S = 1;
+/**
+ * A burst has come by this long after the answer; only then does the time away choose
+ * among places that agree equally (silence, a loop), or tell that none is coming.
+ */
+export const JOIN_SETTLE_MS = 1000;
+/** How far the time away may be out, in seconds of audio: the network's and the server's chunks. */
+const JOIN_SLACK_S = 0.15;
 /** The body ended. */
 class EndedError extends Error {}
+/** A playlist pointing to a playlist is followed this many times, no more. */
+export const PLAYLIST_HOPS = 3;
+
+/**
+ * An answer that another try will not change: the server says the address is wrong or
+ * forbidden (a 4xx, but for a timeout or too many requests).
+ */
+export function isDefinitiveStatus(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
 
 /**
  * The fast path for one stream: fetches it and streams the body into a SourceBuffer
@@ -44,6 +62,9 @@ export class MediaSourceFeed {
   private mediaSource: FeedMediaSource | undefined;
   private writer: SourceBufferWriter | undefined;
   private played = false;
+  /** What is fetched: the station's address, or the entry of the playlist it answered with. */
+  private target: string;
+  private hops = 0;
 
   constructor(
     readonly url: string,
@@ -51,7 +72,16 @@ export class MediaSourceFeed {
     private readonly support: MediaSourceSupport,
     private readonly fetchStream: FetchStream,
     private readonly events: FeedEvents,
-  ) {}
+    /** Whether the browser's element plays HLS itself. */
+    private readonly playsHls = false,
+  ) {
+    this.target = url;
+  }
+
+  /** Where the stream is: the station's address, or where its playlist led. */
+  get address(): string {
+    return this.target;
+  }
 
   /**
    * Attaches a new MediaSource to the element and fetches the stream at the same time,
@@ -127,7 +157,7 @@ export class MediaSourceFeed {
   }
 
   private fetchBody(): Promise<StreamResponse> {
-    return this.fetchStream(this.url, { signal: this.controller.signal, cache: 'no-store' });
+    return this.fetchStream(this.target, { signal: this.controller.signal, cache: 'no-store' });
   }
 
   private async run(mediaSource: FeedMediaSource, afterOpen: boolean): Promise<void> {
@@ -146,9 +176,15 @@ export class MediaSourceFeed {
     }
     if (this.stale(connection)) return;
     const contentType = response.headers.get('content-type');
-    if (!response.ok || !response.body || isElementType(contentType)) {
+    if (!response.ok || !response.body) {
       this.controller.abort();
-      this.events.fallback(response.ok && response.body ? 'type' : 'status');
+      if (isDefinitiveStatus(response.status)) this.drop('answer');
+      else this.events.fallback('status');
+      return;
+    }
+    if (isElementType(contentType) || (this.playsHls && isHlsType(contentType))) {
+      this.controller.abort();
+      this.events.fallback('type');
       return;
     }
     const reader = boundedReader(response.body);
@@ -166,10 +202,20 @@ export class MediaSourceFeed {
         if (this.stale(connection)) return;
         buffer = mediaSource.addSourceBuffer(labelledType);
       }
-      const first = await reading;
+      const { bytes, ended } = await reading;
       if (this.stale(connection)) return;
-      const type = this.bufferType(first, contentType);
-      if (type === undefined) {
+      const sniffed = sniffStreamFormat(bytes);
+      const typed = isPlaylistType(contentType);
+      if (sniffed === undefined && (typed || looksLikePlaylist(bytes))) {
+        const whole = ended ? bytes : await this.rest(reader, bytes, connection);
+        if (this.stale(connection)) return;
+        this.controller.abort();
+        this.follow(parsePlaylist(whole, this.target, typed), mediaSource);
+        return;
+      }
+      const type = this.bufferType(bytes, contentType);
+      // A body that ended before it showed what it is: the element may know.
+      if (type === undefined || (ended && sniffed === undefined)) {
         this.controller.abort();
         this.events.fallback('type');
         return;
@@ -186,7 +232,9 @@ export class MediaSourceFeed {
       buffer.mode = 'sequence';
       const writer = new SourceBufferWriter(buffer, this.element);
       this.writer = writer;
-      await this.pump(reader, writer, connection, first);
+      // The tag says nothing the element shows; the frames after it are the audio.
+      const audio = bytes.subarray(Math.min(id3TagEnd(bytes), bytes.byteLength));
+      await this.pump(reader, writer, connection, audio, ended);
     } catch (error) {
       if (this.stale(connection)) return;
       if (error instanceof AppendError && !this.played) {
@@ -197,23 +245,62 @@ export class MediaSourceFeed {
   }
 
   /**
+   * A playlist: its first http(s) entry is fetched into the same MediaSource, up to
+   * PLAYLIST_HOPS deep. HLS is the element's where the browser plays it. A playlist
+   * with nothing to play, or only more playlists, is an answer another try will not
+   * change.
+   */
+  private follow(playlist: Playlist | undefined, mediaSource: FeedMediaSource): void {
+    if (playlist?.kind === 'hls' && this.playsHls) {
+      this.events.fallback('type');
+      return;
+    }
+    const entry = playlist?.kind === 'list' ? playlist.entries[0] : undefined;
+    if (entry === undefined || this.hops >= PLAYLIST_HOPS) {
+      this.drop('answer');
+      return;
+    }
+    this.hops += 1;
+    this.target = entry;
+    this.controller = new AbortController();
+    void this.run(mediaSource, false);
+  }
+
+  /** The rest of a playlist's body, up to PLAYLIST_MOST_BYTES. */
+  private async rest(
+    reader: StreamBodyReader,
+    first: Uint8Array<ArrayBuffer>,
+    connection: number,
+  ): Promise<Uint8Array<ArrayBuffer>> {
+    let bytes = first;
+    while (bytes.byteLength < PLAYLIST_MOST_BYTES && !this.stale(connection)) {
+      const { done, value } = await this.silence.within(reader.read());
+      if (done) break;
+      if (value) bytes = concat(bytes, value);
+    }
+    return bytes;
+  }
+
+  /**
    * Reads until the first bytes show the format. A stream whose Content-Type names one
-   * the fast path takes waits for no more than its first read; one without (none, or a
-   * generic one) is read until SNIFF_BYTES show the format or show none.
+   * the fast path takes waits for no more than its first read (past an ID3 tag); one
+   * without (none, or a generic one) is read until the sniff's window shows the format
+   * or shows none, or the body ends.
    */
   private async firstBytes(
     reader: StreamBodyReader,
     labelled: boolean,
     connection: number,
-  ): Promise<Uint8Array<ArrayBuffer>> {
-    let first = new Uint8Array(0);
-    while (first.byteLength < SNIFF_BYTES && !this.stale(connection)) {
+  ): Promise<{ bytes: Uint8Array<ArrayBuffer>; ended: boolean }> {
+    let bytes = new Uint8Array(0);
+    while (bytes.byteLength < sniffWindow(bytes) && !this.stale(connection)) {
       const { done, value } = await this.silence.within(reader.read());
-      if (done) throw new EndedError();
-      if (value) first = concat(first, value);
-      if (labelled || sniffStreamFormat(first)) break;
+      if (done) return { bytes, ended: true };
+      if (value) bytes = concat(bytes, value);
+      if (labelled && bytes.byteLength > id3TagEnd(bytes)) break;
+      if (sniffStreamFormat(bytes)) break;
     }
-    return first;
+    return { bytes, ended: false };
   }
 
   /** What the bytes show, else what the Content-Type names; undefined for the element. */
@@ -229,9 +316,9 @@ export class MediaSourceFeed {
     try {
       const response = await this.silence.within(this.fetchBody());
       if (this.stale(connection)) return;
-      // Down for now (a server answers 404 while its source is away): retried as a drop.
+      // Down for now, retried as a drop; a 4xx says it will stay so.
       if (!response.ok || !response.body) {
-        this.drop('error');
+        this.drop(isDefinitiveStatus(response.status) ? 'answer' : 'error');
         return;
       }
       this.events.fetched();
@@ -247,23 +334,37 @@ export class MediaSourceFeed {
   /**
    * The new connection's bytes from where they go on from the old one's. A server's
    * burst repeats what it sent last; where the old bytes are not in it, the server had
-   * moved on, the gap is real and the new audio simply follows.
+   * moved on, the gap is real and the new audio simply follows. A place that agrees
+   * over a stretch found once in the old bytes is taken at once; among places that agree
+   * equally, the time the connection was away chooses once the burst has come.
    */
   private async afterJoin(
     reader: StreamBodyReader,
     writer: SourceBufferWriter,
     connection: number,
   ): Promise<Uint8Array<ArrayBuffer>> {
-    const tail = writer.tail.value;
+    const history = writer.tail.value;
+    const rate = writer.byteRate;
+    const awayFrom = writer.tail.arrivedAt;
+    const answeredAt = Date.now();
     let burst = new Uint8Array(0);
     for (;;) {
       const { done, value } = await this.silence.within(reader.read());
       if (this.stale(connection)) return burst;
       if (done) throw new EndedError();
       if (value) burst = concat(burst, value);
-      const at = joinOffset(tail, burst);
-      if (at !== undefined) return burst.subarray(at);
-      if (burst.byteLength >= JOIN_SEARCH_BYTES || this.ahead < JOIN_AHEAD_S) break;
+      const now = Date.now();
+      const expected =
+        rate > 0
+          ? { at: burst.byteLength - ((now - awayFrom) / 1000) * rate, within: JOIN_SLACK_S * rate }
+          : undefined;
+      const join = findJoin(history, burst, expected);
+      if (join?.certain) return burst.subarray(join.at);
+      const settled = now - answeredAt >= JOIN_SETTLE_MS;
+      if (settled || burst.byteLength >= JOIN_SEARCH_BYTES || this.ahead < JOIN_AHEAD_S) {
+        if (join) return burst.subarray(join.at);
+        break;
+      }
     }
     // The old connection's last frame may be cut short: the parser starts afresh.
     writer.buffer.abort();
@@ -275,20 +376,35 @@ export class MediaSourceFeed {
     writer: SourceBufferWriter,
     connection: number,
     first: Uint8Array<ArrayBuffer>,
+    ended = false,
   ): Promise<void> {
     const live = () => !this.stale(connection);
     let value: Uint8Array<ArrayBuffer> | undefined = first;
+    let arrivedAt = Date.now();
     for (;;) {
-      if (value) await writer.write(value, live);
+      if (value) await writer.write(value, live, arrivedAt);
       if (!live()) return;
+      if (ended) throw new EndedError();
+      const before = Date.now();
       const waited = await writer.beforeRead(live, value?.byteLength === READ_BYTES);
       if (!live()) return;
       const read = await this.silence.within(reader.read(), waited);
       if (!live()) return;
       if (read.done) throw new EndedError();
       value = read.value;
+      arrivedAt = lastArrival(before, value?.byteLength ?? 0, writer.byteRate);
     }
   }
+}
+
+/**
+ * When the last of `bytes` read after a wait from `before` arrived: a read after a wait
+ * takes all that gathered meanwhile, and a stream that stopped during the wait brought
+ * less than the wait's worth. Bytes are taken to come in real time.
+ */
+function lastArrival(before: number, bytes: number, rate: number): number {
+  const now = Date.now();
+  return rate > 0 ? Math.min(now, before + (bytes / rate) * 1000) : now;
 }
 
 function causeOf(error: unknown): DropCause {

@@ -22,6 +22,8 @@ export interface PlayerOptions {
   mediaSource?: MediaSourcePath;
   /** Addresses known to need the element; by default learnt anew on each visit. */
   elementOnly?: ElementOnlyStreams;
+  /** Whether the browser's element plays HLS itself; without it, taken as not. */
+  playsHls?: () => boolean;
   /** Without it the player does not hear the network go and come back. */
   network?: NetworkWatch;
 }

@@ -1,5 +1,6 @@
 import { LiveRetry, systemClock } from './liveRetry';
 import { NetworkResume, type NetworkWatch } from './networkWatch';
+import { DEFINITIVE_WINDOW_MS } from './retryPolicy';
 import { StallWatch } from './stallWatch';
 
 /** What the player does when recovery calls for it. */
@@ -20,9 +21,11 @@ export class PlayerRecovery {
   private readonly retries: LiveRetry;
   private readonly resume: NetworkResume | undefined;
   private readonly retry: () => void;
+  private readonly online: () => boolean;
   private lastProgressTime = 0;
 
   constructor(now: () => number, network: NetworkWatch | undefined, actions: RecoveryActions) {
+    this.online = () => network?.online() ?? true;
     this.stall = new StallWatch(() => actions.stalled());
     this.retries = new LiveRetry({ ...systemClock, now });
     this.retry = () => actions.retry();
@@ -57,10 +60,14 @@ export class PlayerRecovery {
     return this.retries.active;
   }
 
-  /** A failure: schedules the retry, or returns false when the outage has lasted too long. */
-  failed(): boolean {
+  /**
+   * A failure: schedules the retry, or returns false when the outage has lasted too long.
+   * A definitive answer while the browser is online shortens the outage's window.
+   */
+  failed(definitive = false): boolean {
     this.stall.clear();
-    return this.retries.fail(this.retry);
+    const window = definitive && this.online() ? DEFINITIVE_WINDOW_MS : undefined;
+    return this.retries.fail(this.retry, window);
   }
 
   /** The stream moves on: the stall is over, and the outage once it has gone on long enough. */

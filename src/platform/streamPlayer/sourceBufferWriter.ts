@@ -56,11 +56,15 @@ export class SourceBufferWriter {
   }
 
   /** Appends `value` in slices, each once there is room ahead. */
-  async write(value: Uint8Array<ArrayBuffer>, live: () => boolean): Promise<void> {
+  async write(
+    value: Uint8Array<ArrayBuffer>,
+    live: () => boolean,
+    arrivedAt = Date.now(),
+  ): Promise<void> {
     for (let offset = 0; offset < value.byteLength; offset += APPEND_BYTES) {
       if (offset > 0) await this.roomAhead(live);
       if (!live()) return;
-      await this.append(value.subarray(offset, offset + APPEND_BYTES), live);
+      await this.append(value.subarray(offset, offset + APPEND_BYTES), live, arrivedAt);
       if (!live()) return;
       await this.trimBehind(BEHIND_KEEP_S, BEHIND_SLACK_S);
     }
@@ -100,7 +104,17 @@ export class SourceBufferWriter {
     this.timer = undefined;
   }
 
-  private async append(chunk: Uint8Array<ArrayBuffer>, live: () => boolean): Promise<void> {
+  /** Bytes per second of audio, from what has been appended so far; 0 before any. */
+  get byteRate(): number {
+    const end = lastEnd(this.buffer.buffered);
+    return end > 0 ? this.tail.total / end : 0;
+  }
+
+  private async append(
+    chunk: Uint8Array<ArrayBuffer>,
+    live: () => boolean,
+    arrivedAt: number,
+  ): Promise<void> {
     for (;;) {
       try {
         this.buffer.appendBuffer(chunk);
@@ -112,7 +126,7 @@ export class SourceBufferWriter {
         continue;
       }
       await updateEnd(this.buffer);
-      this.tail.keep(chunk);
+      this.tail.keep(chunk, arrivedAt);
       return;
     }
   }

@@ -4,6 +4,7 @@ import type { ElementPair } from './elementPair';
 import type { AttachedSource, FallbackReason } from './feedTypes';
 import { MediaSourceFeed } from './mediaSourceFeed';
 import type { MediaSourcePath } from './mediaSourcePath';
+import { namesElementFormat } from './mediaSourceType';
 
 /** A connection opened ahead of a play that does not come is closed after this. */
 export const PRECONNECT_MS = 2000;
@@ -19,8 +20,11 @@ export type Connection =
   | { kind: 'element'; url: string; learning: boolean };
 
 export interface ConnectionEvents {
-  /** The connection dropped, or an address fetched before is down for now. */
-  dropped(): void;
+  /**
+   * The connection dropped, or an address fetched before is down for now; `definitive`
+   * when the server's answer says another try will fail the same way.
+   */
+  dropped(definitive?: boolean): void;
   /** The element has a new stream to play. */
   play(): void;
   /** The element has let go of its stream: it may hold a MediaSource ready again. */
@@ -42,7 +46,16 @@ export class StreamConnection {
     private readonly fastPath: MediaSourcePath | undefined,
     readonly elementOnly: ElementOnlyStreams,
     private readonly events: ConnectionEvents,
+    /** Whether the browser's element plays HLS itself; asked once, when first needed. */
+    private readonly askPlaysHls: () => boolean = () => false,
   ) {}
+
+  private hls: boolean | undefined;
+
+  private get playsHls(): boolean {
+    this.hls ??= this.askPlaysHls();
+    return this.hls;
+  }
 
   /** The fast path's connection, opened ahead or taken up. */
   get feed(): MediaSourceFeed | undefined {
@@ -73,7 +86,11 @@ export class StreamConnection {
 
   /** Whether a switch to `url` can take the fast path. */
   takesFastPath(url: string): boolean {
-    return this.fastPath !== undefined && !this.elementOnly.has(url);
+    return (
+      this.fastPath !== undefined &&
+      !namesElementFormat(url, this.playsHls) &&
+      !this.elementOnly.has(url)
+    );
   }
 
   /** Opens one connection for `url`; a switch closes the old one in the same moment. */
@@ -186,19 +203,26 @@ export class StreamConnection {
     const support = this.fastPath?.support;
     const fetch = this.fastPath?.fetch;
     if (!support || !fetch) throw new Error('the fast path is not available');
-    const feed: MediaSourceFeed = new MediaSourceFeed(url, element, support, fetch, {
-      fetched: () => this.fetchable.add(url),
-      fallback: (reason) => {
-        if (this.feed !== feed) return;
-        if (this.isAhead()) this.dropAhead();
-        else this.fallBack(url, reason);
+    const feed: MediaSourceFeed = new MediaSourceFeed(
+      url,
+      element,
+      support,
+      fetch,
+      {
+        fetched: () => this.fetchable.add(url),
+        fallback: (reason) => {
+          if (this.feed !== feed) return;
+          if (this.isAhead()) this.dropAhead();
+          else this.fallBack(url, reason, feed.address);
+        },
+        drop: (cause) => {
+          if (this.feed !== feed) return;
+          if (this.isAhead()) this.dropAhead();
+          else this.events.dropped(cause === 'answer');
+        },
       },
-      drop: () => {
-        if (this.feed !== feed) return;
-        if (this.isAhead()) this.dropAhead();
-        else this.events.dropped();
-      },
-    });
+      this.playsHls,
+    );
     return feed;
   }
 
@@ -207,8 +231,11 @@ export class StreamConnection {
     if (this.isAhead()) this.disconnect();
   }
 
-  /** Hands the address to the element within the same attempt: the listener sees no failure. */
-  private fallBack(url: string, reason: FallbackReason): void {
+  /**
+   * Hands the stream to the element within the same attempt: the listener sees no
+   * failure. `address` is where a playlist led; only the station's own is learnt.
+   */
+  private fallBack(url: string, reason: FallbackReason, address = url): void {
     this.close();
     // An address fetched before that is refused or answered with an error now is down
     // for a while: a drop, retried on the fast path.
@@ -216,13 +243,13 @@ export class StreamConnection {
       this.events.dropped();
       return;
     }
-    this.toElement(url, true);
+    this.toElement(url, address === url, address);
     this.events.play();
   }
 
-  private toElement(url: string, learning: boolean): void {
+  private toElement(url: string, learning: boolean, address = url): void {
     const element = this.pair.audio();
-    element.src = url;
+    element.src = address;
     element.playbackRate = 1;
     this.state = { kind: 'element', url, learning };
   }

@@ -33,6 +33,28 @@ function adtsFrameLength(bytes: Uint8Array, at: number): number {
   return length >= 7 ? length : 0;
 }
 
+/** A tag larger than this is not waited for: the element takes the stream. */
+export const ID3_MOST_BYTES = 1024 * 1024;
+
+/**
+ * Where an ID3v2 tag at the start ends: its header, its syncsafe size and, with the
+ * footer flag, the footer. 0 when the bytes do not start with a tag.
+ */
+export function id3TagEnd(bytes: Uint8Array): number {
+  if (bytes.length < 10 || !startsWith(bytes, 'ID3')) return 0;
+  const size = bytes.subarray(6, 10);
+  if (size.some((byte) => byte & 0x80)) return 0;
+  const body = (size[0] << 21) | (size[1] << 14) | (size[2] << 7) | size[3];
+  const footer = bytes[5] & 0x10 ? 10 : 0;
+  return 10 + body + footer;
+}
+
+/** How many of the first bytes the sniff looks through: past a tag, SNIFF_BYTES of frames. */
+export function sniffWindow(bytes: Uint8Array): number {
+  const tagEnd = id3TagEnd(bytes);
+  return (tagEnd <= ID3_MOST_BYTES ? tagEnd : 0) + SNIFF_BYTES;
+}
+
 function startsWith(bytes: Uint8Array, text: string, at = 0): boolean {
   if (at + text.length > bytes.length) return false;
   for (let i = 0; i < text.length; i++) if (bytes[at + i] !== text.charCodeAt(i)) return false;
@@ -40,15 +62,18 @@ function startsWith(bytes: Uint8Array, text: string, at = 0): boolean {
 }
 
 /**
- * The stream's format from its first bytes: an ID3 tag or two MPEG audio frames in a
- * row, two ADTS frames in a row, or an Ogg page. A live stream may begin in the middle
- * of a frame, so the first SNIFF_BYTES are searched; a lone sync word proves nothing,
- * the next frame must follow where the first one ends. Undefined when nothing is found
- * (not enough bytes yet, a playlist, another format).
+ * The stream's format from its first bytes: two MPEG audio frames in a row, two ADTS
+ * frames in a row, or an Ogg page, after an ID3 tag if there is one (MP3 and AAC both
+ * carry them). A live stream may begin in the middle of a frame, so the first
+ * SNIFF_BYTES are searched; a lone sync word proves nothing, the next frame must follow
+ * where the first one ends. Undefined when nothing is found (not enough bytes yet, a
+ * playlist, another format).
  */
-export function sniffStreamFormat(bytes: Uint8Array): SniffedFormat | undefined {
+export function sniffStreamFormat(whole: Uint8Array): SniffedFormat | undefined {
+  const tagEnd = id3TagEnd(whole);
+  if (tagEnd > ID3_MOST_BYTES || (startsWith(whole, 'ID3') && tagEnd === 0)) return undefined;
+  const bytes = whole.subarray(tagEnd);
   if (startsWith(bytes, 'OggS')) return 'ogg';
-  if (startsWith(bytes, 'ID3')) return 'mpeg';
   const end = Math.min(bytes.length, SNIFF_BYTES);
   for (let at = 0; at + 4 <= end; at++) {
     if (bytes[at] !== 0xff) continue;
