@@ -116,7 +116,11 @@ describe('the content security policy, with servers that send the listener elsew
     // The catalogue names 127.0.0.1; every stream, live-info and artwork address answers 302
     // to the broadcaster under another host name.
     proxy.redirect(`http://localhost:${stack().broadcaster.port}`);
-    const p = await phone({ beforeLoad: (context) => context.addInitScript(recordViolations) });
+    const p = await phone({
+      beforeLoad: async (context) => {
+        await context.addInitScript(recordViolations);
+      },
+    });
     const { page } = p;
     const violations = () =>
       page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
