@@ -12,8 +12,32 @@ const container =
     ? navigator.serviceWorker
     : undefined;
 
+/** Where a reload for a worker that lacks the page's files is remembered, to happen once. */
+const RELOADED_FOR = 'newVersionReloadedFor';
+
+/** The page's own scripts, by address. */
+function pageScripts(): string {
+  return Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src)
+    .filter((src) => new URL(src).origin === location.origin)
+    .join(' ');
+}
+
+/**
+ * Whether the worker's cache holds the page's scripts. When it does not, after one reload
+ * for them, the cache is taken to have been cleared rather than moved on.
+ */
+async function pageHeld(): Promise<boolean> {
+  const scripts = pageScripts();
+  if (typeof caches === 'undefined' || scripts === '') return true;
+  const held = await Promise.all(scripts.split(' ').map((src) => caches.match(src)));
+  if (held.every((response) => response !== undefined)) return true;
+  if (sessionStorage.getItem(RELOADED_FOR) === scripts) return true;
+  sessionStorage.setItem(RELOADED_FOR, scripts);
+  return false;
+}
+
 const watch = container
-  ? new NewVersionWatch(container, () => window.location.reload(), debugLog)
+  ? new NewVersionWatch(container, () => window.location.reload(), debugLog, pageHeld)
   : undefined;
 
 export const offlineShell = {

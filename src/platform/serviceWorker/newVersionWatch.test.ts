@@ -15,12 +15,12 @@ class FakeWorker extends EventTarget {
 }
 
 class FakeContainer extends EventTarget {
-  constructor(public controller: object | null) {
+  constructor(public controller: FakeWorker | null) {
     super();
   }
   /** A worker takes control of the page, as after a skipWaiting or a first clients.claim. */
-  takeOver(): void {
-    this.controller = {};
+  takeOver(worker = new FakeWorker('activated')): void {
+    this.controller = worker;
     this.dispatchEvent(new Event('controllerchange'));
   }
 }
@@ -37,15 +37,16 @@ class FakeRegistration extends EventTarget {
   }
 }
 
-function setup({ controlled = true } = {}) {
-  const container = new FakeContainer(controlled ? {} : null);
+function setup({ controlled = true, held = true } = {}) {
+  const container = new FakeContainer(controlled ? new FakeWorker('activated') : null);
   const registration = new FakeRegistration();
   const reload = jest.fn();
   const lines: string[] = [];
-  const watch = new NewVersionWatch(container, reload, (line) => lines.push(line));
+  const pageHeld = jest.fn(async () => held);
+  const watch = new NewVersionWatch(container, reload, (line) => lines.push(line), pageHeld);
   const told = jest.fn();
   watch.subscribe(told);
-  return { container, registration, reload, lines, watch, told };
+  return { container, registration, reload, lines, watch, told, pageHeld };
 }
 
 describe('NewVersionWatch', () => {
@@ -102,6 +103,36 @@ describe('NewVersionWatch', () => {
     expect(s.reload).not.toHaveBeenCalled();
     s.watch.start();
     expect(s.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['controlled from the start', true],
+    ['claimed while it loaded', false],
+  ])(
+    'finds a page whose worker lacks its files (%s) stale, once that worker is activated',
+    async (_how, controlled) => {
+      const s = setup({ controlled, held: false });
+      const worker = new FakeWorker('activating');
+      if (controlled) s.container.controller = worker;
+      s.watch.watch(s.registration);
+      if (!controlled) s.container.takeOver(worker);
+      await Promise.resolve();
+      expect(s.pageHeld).not.toHaveBeenCalled();
+      worker.become('activated');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(s.watch.get()).toBe(true);
+      s.watch.start();
+      expect(s.reload).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('finds nothing new in a page its worker holds', async () => {
+    const s = setup({ controlled: false });
+    s.watch.watch(s.registration);
+    s.container.takeOver();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.pageHeld).toHaveBeenCalledTimes(1);
+    expect(s.watch.get()).toBe(false);
   });
 
   it('asks the registration for a new version, and logs one that cannot be asked', async () => {

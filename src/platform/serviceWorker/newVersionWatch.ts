@@ -5,11 +5,12 @@ export interface WatchedWorker {
   readonly state: ServiceWorkerState;
   postMessage(message: unknown): void;
   addEventListener(type: 'statechange', listener: () => void): void;
+  removeEventListener(type: 'statechange', listener: () => void): void;
 }
 
 /** What the watch needs of the page's service worker container. */
 export interface WatchedContainer {
-  readonly controller: object | null;
+  readonly controller: WatchedWorker | null;
   addEventListener(type: 'controllerchange', listener: () => void): void;
 }
 
@@ -33,27 +34,35 @@ export class NewVersionWatch {
   private ready = false;
   private starting = false;
   private registration: WatchedRegistration | undefined;
-  /** A page that opened without a worker gets its first one: that is no new version. */
+  /** A page that opened without a worker gets its first one: no new version by itself. */
   private controlled: boolean;
   private readonly changes = new Emitter();
 
+  /**
+   * `pageHeld` says whether the controlling worker holds the page's own files: a worker that
+   * took over while the page was loading (the old page's window closing under a reload)
+   * leaves a page of the older build, and no event this code could have heard.
+   */
   constructor(
     private readonly container: WatchedContainer,
     private readonly reload: () => void,
     private readonly log: (line: string) => void,
+    private readonly pageHeld: () => Promise<boolean> = async () => true,
   ) {
     this.controlled = container.controller !== null;
     container.addEventListener('controllerchange', () => {
       const wasControlled = this.controlled;
       this.controlled = true;
-      if (!wasControlled) return;
       if (this.starting) this.reload();
-      else this.found();
+      else if (wasControlled) this.found();
+      // A first worker claiming the page, or a newer one that found it without one.
+      else this.checkHeld();
     });
   }
 
   watch(registration: WatchedRegistration): void {
     this.registration = registration;
+    if (this.container.controller !== null) this.checkHeld();
     if (registration.waiting) this.follow(registration.waiting);
     if (registration.installing) this.follow(registration.installing);
     registration.addEventListener('updatefound', () => {
@@ -81,6 +90,20 @@ export class NewVersionWatch {
     else this.reload();
   }
 
+  /** Once the controlling worker has finished its activation, and so its cache. */
+  private checkHeld(): void {
+    const worker = this.container.controller;
+    if (!worker) return;
+    activated(worker)
+      .then((done) => (done ? this.pageHeld() : true))
+      .then(
+        (held) => {
+          if (!held) this.found();
+        },
+        (error: unknown) => this.log(`no look into the worker's cache: ${String(error)}`),
+      );
+  }
+
   private follow(worker: WatchedWorker): void {
     const installed = () => {
       if (worker.state === 'installed' && this.container.controller !== null) this.found();
@@ -94,4 +117,18 @@ export class NewVersionWatch {
     this.ready = true;
     this.changes.emit();
   }
+}
+
+/** Resolves true once `worker` is activated, false if it is dropped first. */
+function activated(worker: WatchedWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      if (worker.state === 'activated') resolve(true);
+      else if (worker.state === 'redundant') resolve(false);
+      else return;
+      worker.removeEventListener('statechange', settle);
+    };
+    worker.addEventListener('statechange', settle);
+    settle();
+  });
 }
