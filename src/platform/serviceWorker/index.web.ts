@@ -29,7 +29,10 @@ function pageScripts(): string {
 async function pageHeld(): Promise<boolean> {
   const scripts = pageScripts();
   if (typeof caches === 'undefined' || scripts === '') return true;
-  const held = await Promise.all(scripts.split(' ').map((src) => caches.match(src)));
+  // An unhashed file is kept under its address with Workbox's revision as the query.
+  const held = await Promise.all(
+    scripts.split(' ').map((src) => caches.match(src, { ignoreSearch: true })),
+  );
   if (held.every((response) => response !== undefined)) return true;
   if (sessionStorage.getItem(RELOADED_FOR) === scripts) return true;
   sessionStorage.setItem(RELOADED_FOR, scripts);
