@@ -8,6 +8,7 @@ import type { Response } from 'playwright-core';
 import { findStation } from '../tools/demo-broadcast/stations';
 import {
   appPlayButton,
+  audioAdvances,
   eventually,
   openStationIds,
   stackForSuite,
@@ -103,5 +104,44 @@ describe('the content security policy', () => {
     const refused = p.consoleLines.filter((line) => /Content Security Policy/i.test(line));
     assert.deepEqual(refused, []);
     assert.deepEqual(p.pageErrors, []);
+  });
+});
+
+describe('the content security policy, with servers that send the listener elsewhere', () => {
+  const { stack, phone } = stackForSuite({ faultProxy: true });
+
+  it('plays a stream, and shows live info, that redirect to another host, refusing nothing', async () => {
+    const proxy = stack().faultProxy;
+    assert.ok(proxy);
+    // The catalogue names 127.0.0.1; every stream, live-info and artwork address answers 302
+    // to the broadcaster under another host name.
+    proxy.redirect(`http://localhost:${stack().broadcaster.port}`);
+    const p = await phone({
+      beforeLoad: async (context) => {
+        await context.addInitScript(recordViolations);
+      },
+    });
+    const { page } = p;
+    const violations = () =>
+      page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+    try {
+      await page.getByTestId('play-button').click();
+      await page.getByTestId('stop-button').waitFor({ timeout: 20_000 });
+      await audioAdvances(page, 2);
+      const um = findStation('pt-um');
+      assert.ok(um);
+      await eventually('the live info of pt-um', async () =>
+        (await page.getByTestId('live-info').first().innerText()).includes(um.title),
+      );
+    } catch (error) {
+      throw new Error(`${String(error)}\nrefused: ${(await violations()).join('; ')}`);
+    }
+    assert.ok(proxy.stats().requests >= 2, 'the stream and the live info were redirected');
+    assert.deepEqual(openStationIds(stack().broadcaster), ['pt-um']);
+    assert.deepEqual(await violations(), []);
+    assert.deepEqual(
+      p.consoleLines.filter((line) => /Content Security Policy/i.test(line)),
+      [],
+    );
   });
 });

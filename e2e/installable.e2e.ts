@@ -17,6 +17,7 @@ import { writeServiceWorker } from '../tools/webApp/serviceWorker';
 import { chromiumArgs, chromiumPath } from './chromium';
 import {
   appPlayButton,
+  audioAdvances,
   E2E_DIST,
   eventually,
   openPhone,
@@ -242,25 +243,44 @@ describe('the installed app', () => {
       rmSync(siteDir, { recursive: true, force: true });
     });
 
-    /** Deploys a build whose bundle has a new name and whose page has a mark; the old bundle goes. */
-    async function deployNextBuild(): Promise<string> {
+    /**
+     * Deploys a build whose bundle has a new name (`fill` repeated) and whose page has `mark`;
+     * the old bundle goes.
+     */
+    async function deployNextBuild(mark: string, fill: string): Promise<string> {
       const indexFile = path.join(siteDir, 'index.html');
       const html = readFileSync(indexFile, 'utf8');
       const bundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js/.exec(html)?.[0];
       assert.ok(bundle, 'the page loads a hashed bundle');
-      const next = bundle.replace(/[0-9a-f]{32}/, 'f'.repeat(32));
+      const next = bundle.replace(/[0-9a-f]{32}/, fill.repeat(32));
       cpSync(path.join(siteDir, bundle), path.join(siteDir, next));
       rmSync(path.join(siteDir, bundle));
       const marked = html
         .replace(bundle, next)
-        .replace('</head>', '<meta name="build" content="next" /></head>');
+        .replace(/<meta name="build" content="[^"]*" \/>/, '')
+        .replace('</head>', `<meta name="build" content="${mark}" /></head>`);
       writeFileSync(indexFile, marked);
       await writeServiceWorker(siteDir);
       return next;
     }
 
-    async function buildShown(page: Page): Promise<{ mark: string | null; bundle: string }> {
-      await appPlayButton(page).waitFor({ timeout: 30_000 });
+    /** Has the browser look for the new worker now, and waits until it has installed. */
+    async function newWorkerWaits(page: Page): Promise<void> {
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        const installing = registration?.installing;
+        if (!installing) return;
+        await new Promise<void>((resolve) =>
+          installing.addEventListener('statechange', () => {
+            if (installing.state !== 'installing') resolve();
+          }),
+        );
+      });
+    }
+
+    /** The mark and the bundle of the build the page runs. */
+    function buildOf(page: Page): Promise<{ mark: string | null; bundle: string }> {
       return page.evaluate(() => ({
         mark: document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null,
         bundle: new URL((document.querySelector('script[src*="/index-"]') as HTMLScriptElement).src)
@@ -268,42 +288,72 @@ describe('the installed app', () => {
       }));
     }
 
-    it('takes over at the next start, never inside a running one', async () => {
-      const p = await phone(siteUrl);
-      await controlled(p.page);
-      const first = await buildShown(p.page);
+    async function buildShown(page: Page): Promise<{ mark: string | null; bundle: string }> {
+      await appPlayButton(page).waitFor({ timeout: 30_000 });
+      return buildOf(page);
+    }
 
-      const nextBundle = await deployNextBuild();
-      await p.page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        await registration?.update();
-        const installing = registration?.installing;
-        if (!installing) return;
-        await new Promise<void>((resolve) =>
-          installing.addEventListener('statechange', () => {
-            if (installing.state === 'installed') resolve();
-          }),
-        );
-      });
-      assert.equal(
-        await p.page.evaluate(
-          async () => !!(await navigator.serviceWorker.getRegistration())?.waiting,
-        ),
-        true,
-        'the new worker waits',
+    /** Waits until the page runs the build marked `mark`, through the loads it takes. */
+    async function runsBuild(page: Page, mark: string, bundle: string): Promise<void> {
+      await eventually(
+        `the build "${mark}"`,
+        async () => {
+          // A load may start again under the check: then it has not arrived yet.
+          const shown = await buildShown(page).catch(() => undefined);
+          return shown?.mark === mark && shown.bundle === bundle;
+        },
+        30_000,
       );
+    }
 
-      // A reload inside the running app keeps the build it started with, whole,
-      // although the server no longer has its bundle.
-      await p.page.reload();
-      assert.deepEqual(await buildShown(p.page), first);
+    /** Marks the running document, to tell whether the page was loaded again. */
+    const markDocument = (page: Page) =>
+      page.evaluate(() => ((window as unknown as { __same: boolean }).__same = true));
+    const sameDocument = (page: Page) =>
+      page.evaluate(() => (window as unknown as { __same?: boolean }).__same === true);
 
-      // Every window closed, then the app started again: the new build, whole.
-      await p.page.close();
-      const page = await p.context.newPage();
-      page.on('pageerror', (error) => p.pageErrors.push(error));
-      await page.goto(siteUrl);
-      assert.deepEqual(await buildShown(page), { mark: 'next', bundle: nextBundle });
+    it('takes a new build where it interrupts nothing: never while playing', async () => {
+      const p = await phone(siteUrl);
+      const { page } = p;
+      await controlled(page);
+      const first = await buildShown(page);
+      await startPlaying(page);
+      await markDocument(page);
+
+      const nextBundle = await deployNextBuild('next', 'e');
+      await newWorkerWaits(page);
+      // While a station plays, in sight or out of it, the running build goes on.
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      assert.equal(await sameDocument(page), true);
+      await audioAdvances(page, 1);
+      assert.deepEqual(await buildOf(page), first);
+
+      // Stopped but in sight, the listener may be choosing the next station.
+      await page.getByTestId('stop-button').click();
+      await appPlayButton(page).waitFor();
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      assert.equal(await sameDocument(page), true);
+
+      // Out of sight, as when the installed app goes to the background (headless Chromium
+      // never hides a page itself, so the page is told what a hidden one is told).
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await runsBuild(page, 'next', nextBundle);
+
+      // Played and stopped, in sight: the next build waits; a reload, or the next start,
+      // takes it before anything plays, although the old build's window never closed.
+      await startPlaying(page);
+      await page.getByTestId('stop-button').click();
+      await appPlayButton(page).waitFor();
+      await markDocument(page);
+      const thirdBundle = await deployNextBuild('third', 'd');
+      await newWorkerWaits(page);
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      assert.equal(await sameDocument(page), true);
+      await page.reload();
+      await runsBuild(page, 'third', thirdBundle);
       assert.deepEqual(p.pageErrors, []);
     });
   });

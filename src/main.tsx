@@ -2,14 +2,17 @@ import { useState } from 'react';
 
 import { audioServiceConfig } from './audioServiceConfig';
 import { Store, useStoreInTransition } from './lib/store';
+import { appVisibility } from './platform/appVisibility';
 import { audioService } from './platform/audioService';
 import { debugLog } from './platform/log';
+import { offlineShell } from './platform/serviceWorker';
 import { setAudioHandler } from './playback/audioHandler';
 import { AudioPlayerHandler } from './playback/audioPlayerHandler';
 import { RadioApp } from './radioApp';
 import { RadioAppShell } from './shell/radioAppShell';
 import { StartFailure } from './shell/startFailure';
 import { openingLanguage } from './state/language';
+import { takeNewVersions } from './state/takeNewVersions';
 import type { Language } from './i18n/language';
 
 // The interface shows once the handler exists, or the start-up failure in the
@@ -31,6 +34,11 @@ export async function main(): Promise<void> {
     return;
   }
   setAudioHandler(handler);
+  takeNewVersions({
+    shell: offlineShell,
+    visibility: appVisibility,
+    playback: handler.playbackState,
+  });
   launched.set({ handler });
 }
 

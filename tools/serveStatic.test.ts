@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import {
   request,
   type IncomingHttpHeaders,
@@ -47,6 +47,10 @@ describe('serveStatic', () => {
     'docs/index.html': '<html>docs</html>',
     'name with space.txt': 'spaced',
     'changing.js': 'let version = 1;\n'.repeat(100),
+    '.env': 'SECRET=secret',
+    '.git/config': '[secret]',
+    'assets/.hidden': 'secret',
+    '.well-known/security.txt': 'Contact: mailto:security@example',
   };
 
   const fixture = (name: string, content: string | Buffer) => {
@@ -59,6 +63,10 @@ describe('serveStatic', () => {
     root = path.join(base, 'dist');
     for (const [name, content] of Object.entries(files)) fixture(name, content);
     writeFileSync(path.join(base, 'secret.txt'), 'secret');
+    // Links out of the folder, to a folder and to a file, and one that stays inside.
+    symlinkSync(base, path.join(root, 'outside'));
+    symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'secret-link.txt'));
+    symlinkSync(path.join(root, 'name with space.txt'), path.join(root, 'alias.txt'));
     server = await serveStatic({ root, port: 0, host: '127.0.0.1' });
     port = (server.address() as AddressInfo).port;
   });
@@ -102,6 +110,8 @@ describe('serveStatic', () => {
     ['/metadata.json', 'application/json; charset=utf-8', '{}'],
     ['/docs', 'text/html; charset=utf-8', '<html>docs</html>'],
     ['/name%20with%20space.txt', 'text/plain; charset=utf-8', 'spaced'],
+    ['/alias.txt', 'text/plain; charset=utf-8', 'spaced'],
+    ['/.well-known/security.txt', 'text/plain; charset=utf-8', files['.well-known/security.txt']],
   ])('serves %s as %s', async (urlPath, type, body) => {
     const reply = await fetchPath(urlPath);
     expect({ status: reply.status, body: reply.body.toString() }).toEqual({ status: 200, body });
@@ -132,6 +142,16 @@ describe('serveStatic', () => {
       ['/station/3', {}],
       ['/../secret.txt', NAVIGATION],
       ['/%2e%2e/secret.txt', {}],
+      ['/outside/secret.txt', {}],
+      ['/outside/secret.txt', NAVIGATION],
+      ['/secret-link.txt', {}],
+      ['/.env', {}],
+      ['/.env', NAVIGATION],
+      ['/.git/config', {}],
+      ['/%2egit/config', {}],
+      ['/assets/.hidden', {}],
+      ['/.well-known/../.env', {}],
+      ['/.well-known/.env', {}],
     ])('%s answers 404 (request headers %j)', async (urlPath, headers) => {
       const reply = await fetchPath(urlPath, 'GET', headers);
       expect(reply.status).toBe(404);
@@ -268,6 +288,9 @@ describe('resolveUnder', () => {
     ['/%2e%2e/x', path.join('/srv/dist', 'x')],
     ['/x%00.js', null],
     ['/%zz', null],
+    ['/.env', null],
+    ['/a/.git/config', null],
+    ['/.well-known/a', path.join('/srv/dist', '.well-known/a')],
   ])('maps %s to %s', (urlPath, expected) => {
     expect(resolveUnder('/srv/dist', urlPath)).toBe(expected);
   });

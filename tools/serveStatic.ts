@@ -3,7 +3,7 @@
 // page navigations, so the single-page app answers every address), and cache headers that
 // keep hashed bundles for good and revalidate everything else.
 import { createReadStream } from 'node:fs';
-import { readFile, readdir, stat } from 'node:fs/promises';
+import { readFile, readdir, realpath, stat } from 'node:fs/promises';
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -53,7 +53,27 @@ export function mimeType(file: string): string {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The file under `root` that a request path names, or null when it would leave `root`. */
+/** Whether `file` is `base` or lies inside it. */
+function isUnder(base: string, file: string): boolean {
+  return file === base || file.startsWith(base + path.sep);
+}
+
+/**
+ * A name starting with a dot is kept off the site (`.env`, `.git/`), as hosts do, except
+ * the folder of well-known addresses that other sites look for.
+ */
+function isHidden(normalizedPath: string): boolean {
+  const segments = normalizedPath.split('/').filter((segment) => segment !== '');
+  return segments.some(
+    (segment, i) => segment.startsWith('.') && !(i === 0 && segment === '.well-known'),
+  );
+}
+
+/**
+ * The file under `root` that a request path names, or null when it would leave `root` or
+ * names a hidden file. Symbolic links are not followed here: `regularFile` checks where
+ * they lead.
+ */
 export function resolveUnder(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -62,9 +82,10 @@ export function resolveUnder(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  const base = path.resolve(root);
-  return file === base || file.startsWith(base + path.sep) ? file : null;
+  const normalized = path.posix.normalize('/' + decoded);
+  if (isHidden(normalized)) return null;
+  const file = path.resolve(root, '.' + normalized);
+  return isUnder(path.resolve(root), file) ? file : null;
 }
 
 /** Types worth compressing; images, audio and WOFF fonts are compressed already. */
@@ -119,12 +140,18 @@ function matchesETag(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.trim() === '*' || ifNoneMatch.split(',').some((t) => bare(t) === bare(etag));
 }
 
-async function regularFile(file: string | null): Promise<FileVersion | null> {
+/**
+ * The regular file at `file`, or the index.html of a folder there, when its real path, links
+ * resolved, stays inside `realRoot`: a link out of the site serves nothing.
+ */
+async function regularFile(realRoot: string, file: string | null): Promise<FileVersion | null> {
   if (!file) return null;
   try {
-    const info = await stat(file);
+    const real = await realpath(file);
+    if (!isUnder(realRoot, real)) return null;
+    const info = await stat(real);
     if (info.isFile()) return { file, size: info.size, mtimeMs: info.mtimeMs };
-    if (info.isDirectory()) return regularFile(path.join(file, 'index.html'));
+    if (info.isDirectory()) return regularFile(realRoot, path.join(file, 'index.html'));
   } catch {
     // missing: the caller decides
   }
@@ -152,6 +179,11 @@ async function pageHeaders(file: string): Promise<OutgoingHttpHeaders> {
   return { 'Content-Security-Policy': headerPolicy(pagePolicyOf(await readFile(file, 'utf8'))) };
 }
 
+/** The root's own real path, taken anew for each request: the folder may be swapped. */
+function realRootOf(root: string): Promise<string> {
+  return realpath(root).catch(() => root);
+}
+
 async function handle(
   root: string,
   bodies: CompressedBodies,
@@ -170,10 +202,11 @@ async function handle(
       .end('bad request\n');
     return;
   }
-  let found = await regularFile(resolveUnder(root, urlPath));
+  const realRoot = await realRootOf(root);
+  let found = await regularFile(realRoot, resolveUnder(root, urlPath));
   let policyPath = urlPath;
   if (!found && isNavigation(req.headers, urlPath)) {
-    found = await regularFile(path.join(root, 'index.html'));
+    found = await regularFile(realRoot, path.join(root, 'index.html'));
     policyPath = '/index.html';
   }
   if (!found) {
@@ -215,9 +248,11 @@ async function handle(
 /** Compresses every compressible file ahead of the first request for it. */
 async function warmUp(root: string, bodies: CompressedBodies): Promise<void> {
   const names = await readdir(root, { recursive: true });
+  const realRoot = await realRootOf(root);
   await Promise.all(
     names.map(async (name) => {
-      const found = await regularFile(path.join(root, name));
+      if (resolveUnder(root, '/' + name.split(path.sep).join('/')) === null) return;
+      const found = await regularFile(realRoot, path.join(root, name));
       if (!found || found.file !== path.join(root, name)) return;
       if (!compressible(found.file, found.size)) return;
       await Promise.all(ENCODINGS.map((encoding) => bodies.get(found, encoding)));

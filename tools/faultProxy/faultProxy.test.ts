@@ -27,6 +27,7 @@ afterEach(() => {
   proxy.resume();
   proxy.capRate(undefined);
   proxy.contentType({ kind: 'pass' });
+  proxy.redirect(undefined);
   proxy.reset();
 });
 
@@ -140,6 +141,18 @@ describe('the fault proxy', () => {
     expect(control.res.statusCode).toBe(200);
     const stream = await open('/stream/pt-um.mp3');
     expect(stream.res.headers['content-type']).toBe('application/octet-stream');
+    stream.close();
+  });
+
+  it('redirects every request to another origin, keeping the path, until told to stop', async () => {
+    proxy.redirect('http://localhost:8410');
+    const moved = await open('/stream/pt-um.mp3?x=1');
+    expect(moved.res.statusCode).toBe(302);
+    expect(moved.res.headers.location).toBe('http://localhost:8410/stream/pt-um.mp3?x=1');
+    expect(moved.res.headers['access-control-allow-origin']).toBe('*');
+    await open('/__faults?redirect=');
+    const stream = await open('/stream/pt-um.mp3');
+    expect(stream.res.statusCode).toBe(200);
     stream.close();
   });
 });

@@ -1,6 +1,6 @@
 // A proxy in front of the demo broadcaster that adds the faults of a poor network, told at
 // run time: delivery held for a while, connections reset, a rate cap, a wrong or missing
-// content type. Everything else passes through as the broadcaster sent it, status and CORS
+// content type, a redirect of every request to another origin (as CDNs send listeners on). Everything else passes through as the broadcaster sent it, status and CORS
 // headers included. On 127.0.0.1 only.
 import {
   createServer,
@@ -56,6 +56,11 @@ export interface FaultProxy {
   capRate(bytesPerSecond: number | undefined): void;
   /** Sets the Content-Type rule for the responses that start from now on. */
   contentType(rule: ContentTypeRule): void;
+  /**
+   * Answers every request from now on with a 302 to the same path at `origin`, or passes
+   * them through again for undefined.
+   */
+  redirect(origin: string | undefined): void;
   stats(): FaultProxyStats;
   /** Resolves once `count` body bytes in all have been delivered. */
   delivered(count: number): Promise<void>;
@@ -101,6 +106,7 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
   let rateTimer: NodeJS.Timeout | undefined;
   let rule: ContentTypeRule = { kind: 'pass' };
   let refusedUntil = 0;
+  let redirectOrigin: string | undefined;
 
   const tellDelivered = (): void => {
     for (const waiter of waiters.filter((w) => counts.deliveredBytes >= w.bytes)) {
@@ -157,7 +163,7 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
 
   const proxy: Pick<
     FaultProxy,
-    'pause' | 'resume' | 'reset' | 'refuse' | 'capRate' | 'contentType' | 'stats'
+    'pause' | 'resume' | 'reset' | 'refuse' | 'capRate' | 'contentType' | 'redirect' | 'stats'
   > = {
     pause(ms) {
       pausedUntil = Math.max(pausedUntil, Date.now() + ms);
@@ -189,6 +195,9 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
     contentType(next) {
       rule = next;
     },
+    redirect(origin) {
+      redirectOrigin = origin;
+    },
     stats: () => ({ ...counts, open: deliveries.size }),
   };
 
@@ -204,6 +213,8 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
     if (cap !== null) proxy.capRate(cap === '' ? undefined : Number(cap));
     const type = query.get('type');
     if (type !== null) proxy.contentType(ruleOf(type));
+    const redirect = query.get('redirect');
+    if (redirect !== null) proxy.redirect(redirect === '' ? undefined : redirect);
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(proxy.stats()));
   };
@@ -219,6 +230,17 @@ export function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy>
       return;
     }
     counts.requests += 1;
+    if (redirectOrigin !== undefined) {
+      // The redirect passes CORS as a stream server's does, or a fetch could not follow it.
+      res.writeHead(302, {
+        Location: new URL(url.pathname + url.search, redirectOrigin).href,
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+        'Content-Length': 0,
+      });
+      res.end();
+      return;
+    }
     const upstreamReq = request(
       {
         host: target.hostname,

@@ -1,48 +1,93 @@
-// The page's Content-Security-Policy. A build knows every host the app talks to: the
-// catalogues are bundled into it, so the policy opens exactly their stream, live-info
-// and artwork hosts and nothing else.
+// The page's Content-Security-Policy. Scripts come from the page's own origin alone. The
+// audio, the live-info texts and the artwork run no code, and their servers often redirect
+// a listener to another node or CDN, so those directives open every https: host, and http:
+// where the bundled catalogues use cleartext addresses.
 import { createHash } from 'node:crypto';
+// Node's own parser, whatever a test environment puts in the global one.
+import { URL } from 'node:url';
 
-import { toFirebaseOptions } from '../../src/platform/firebase/webFirebaseConfig';
-
-/** The hosts of one build's catalogues, as CSP source expressions (scheme, host, port). */
+/** The origins of one build's catalogues (scheme, host, port), as the URL parser gives them. */
 export interface CatalogueHosts {
   streams: string[];
   liveInfo: string[];
   artwork: string[];
 }
 
-/** An address's origin, or undefined for one the app would reject anyway. */
-function originOf(address: unknown): string | undefined {
+/** A label of a DNS host name: letters, digits and inner hyphens. */
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+
+/**
+ * Whether the URL parser's host is a host: an IP address or a DNS name. The parser lets
+ * `;`, `,`, `*` and other marks through in a host, which then mean something else
+ * wherever the host is written.
+ */
+export function isHostName(hostname: string): boolean {
+  if (hostname.startsWith('[') || IPV4.test(hostname)) return true;
+  const name = hostname.endsWith('.') ? hostname.slice(0, -1) : hostname;
+  return name.length > 0 && name.length <= 253 && name.split('.').every((l) => HOST_LABEL.test(l));
+}
+
+/**
+ * An address's origin, or undefined for one the app rejects at the catalogue's load anyway
+ * (not a web address); throws for a web address whose host is not a host.
+ */
+export function originOf(address: unknown): string | undefined {
   if (typeof address !== 'string' || address === '') return undefined;
+  let url: URL;
   try {
-    const { protocol, origin } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:' ? origin : undefined;
+    url = new URL(address);
   } catch {
     return undefined;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (!isHostName(url.hostname)) throw new Error(`"${url.hostname}" is not a host name`);
+  return url.origin;
 }
 
-function originsOf(stations: Record<string, unknown>[], key: string): string[] {
-  const origins = stations.map((station) => originOf(station[key]));
-  return [...new Set(origins.filter((origin) => origin !== undefined))].sort();
-}
+const KEYS = { streams: 'id', liveInfo: 'displayDescription', artwork: 'artUri' } as const;
 
-/** The hosts named by the catalogues' texts (JSON arrays of stations). */
-export function catalogueHosts(catalogueTexts: Iterable<string>): CatalogueHosts {
-  const stations: Record<string, unknown>[] = [];
-  for (const text of catalogueTexts) {
+/**
+ * The origins named by the catalogues (asset name to text, each a JSON array of stations).
+ * A host that is not a host fails the build, naming the catalogue and the station.
+ */
+export function catalogueHosts(catalogues: Readonly<Record<string, string>>): CatalogueHosts {
+  const found = {
+    streams: new Set<string>(),
+    liveInfo: new Set<string>(),
+    artwork: new Set<string>(),
+  };
+  for (const [name, text] of Object.entries(catalogues)) {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) continue;
-    for (const element of parsed) {
-      if (typeof element === 'object' && element !== null) stations.push(element);
-    }
+    parsed.forEach((station: unknown, position) => {
+      if (typeof station !== 'object' || station === null) return;
+      const fields = station as Record<string, unknown>;
+      for (const [list, key] of Object.entries(KEYS) as [keyof CatalogueHosts, string][]) {
+        try {
+          const origin = originOf(fields[key]);
+          if (origin !== undefined) found[list].add(origin);
+        } catch (error) {
+          const title =
+            typeof fields.title === 'string' ? ` (${JSON.stringify(fields.title)})` : '';
+          throw new Error(
+            `${name}, station ${position}${title}: "${key}" ${(error as Error).message}`,
+          );
+        }
+      }
+    });
   }
   return {
-    streams: originsOf(stations, 'id'),
-    liveInfo: originsOf(stations, 'displayDescription'),
-    artwork: originsOf(stations, 'artUri'),
+    streams: [...found.streams].sort(),
+    liveInfo: [...found.liveInfo].sort(),
+    artwork: [...found.artwork].sort(),
   };
+}
+
+/** `https:` always, and `http:` too when any of the origins is cleartext. */
+function webSchemes(...origins: string[][]): string[] {
+  const cleartext = origins.some((list) => list.some((origin) => origin.startsWith('http:')));
+  return cleartext ? ['https:', 'http:'] : ['https:'];
 }
 
 /** The 'sha256-…' source of each inline script of the page; the page has none today. */
@@ -55,31 +100,9 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
-/** Whether the build carries the web Firebase settings, and so loads Analytics. */
-export function analyticsConfigured(
-  env: Readonly<Record<string, string | undefined>> = process.env,
-): boolean {
-  return (
-    toFirebaseOptions({
-      apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY,
-      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID,
-      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-      measurementId: env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
-    }) !== undefined
-  );
-}
-
 // Analytics loads gtag.js, asks Firebase for its settings and installation, and reports
-// to Google Analytics.
+// to Google Analytics: all on https: hosts, which the fetches and images may reach anyway.
 const ANALYTICS_SCRIPTS = ['https://*.googletagmanager.com'];
-const ANALYTICS_CONNECT = [
-  'https://firebase.googleapis.com',
-  'https://firebaseinstallations.googleapis.com',
-  'https://*.google-analytics.com',
-  'https://*.analytics.google.com',
-  'https://*.googletagmanager.com',
-];
-const ANALYTICS_IMAGES = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
 
 export interface PolicyOptions {
   hosts: CatalogueHosts;
@@ -103,16 +126,9 @@ export function contentSecurityPolicy({
     // React Native Web writes its styles into a <style> element of its own at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // MediaSource feeds the audio element through blob: addresses.
-    ['media-src', ["'self'", 'blob:', ...hosts.streams]],
-    [
-      'connect-src',
-      add(
-        ["'self'", ...new Set([...hosts.streams, ...hosts.liveInfo])],
-        analytics,
-        ANALYTICS_CONNECT,
-      ),
-    ],
-    ['img-src', add(["'self'", 'data:', 'blob:', ...hosts.artwork], analytics, ANALYTICS_IMAGES)],
+    ['media-src', ["'self'", 'blob:', ...webSchemes(hosts.streams)]],
+    ['connect-src', ["'self'", ...webSchemes(hosts.streams, hosts.liveInfo)]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...webSchemes(hosts.artwork)]],
     ['font-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['worker-src', ["'self'"]],

@@ -12,6 +12,11 @@ import { fontAddresses, withFontPreloads } from './fontPreloads';
 import { prerenderFirstScreen } from './prerenderFirstScreen';
 import {
   analyticsConfigured,
+  analyticsSettings,
+  checkBundledAnalytics,
+  exportEnvironment,
+} from './analyticsSettings';
+import {
   catalogueHosts,
   contentSecurityPolicy,
   inlineScriptHashes,
@@ -38,10 +43,12 @@ const APP_ICON_SOURCE = path.resolve(__dirname, '..', '..', 'assets', 'images', 
 async function writePagePolicy(siteDir: string): Promise<void> {
   const page = path.join(siteDir, 'index.html');
   const html = withFontPreloads(await readFile(page, 'utf8'), await fontAddresses(siteDir));
+  const settings = analyticsSettings(exportEnvironment());
+  await checkBundledAnalytics(siteDir, settings);
   const policy = contentSecurityPolicy({
-    hosts: catalogueHosts(Object.values(bundledCatalogueTexts())),
+    hosts: catalogueHosts(bundledCatalogueTexts()),
     inlineScripts: inlineScriptHashes(html),
-    analytics: analyticsConfigured(),
+    analytics: analyticsConfigured(settings),
   });
   await writeFile(page, withPagePolicy(html, policy));
 }

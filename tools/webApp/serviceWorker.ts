@@ -29,10 +29,11 @@ function serviceWorkerOptions(siteDir: string): GenerateSWOptions {
     // (robots.txt, a mistyped bundle) gets the server's own answer.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/\/[^/?]+\.[^/]+$/],
-    // A new build waits until every window of the old one has closed and serves the next
-    // start whole: skipping the wait would let a running page fetch its lazy chunks from a
-    // cache that no longer holds its build. Claiming clients only matters on the first
-    // install, when nothing older is running, so that first visit already works offline.
+    // A new build waits: taking over a running page at once would let it fetch its lazy
+    // chunks from a cache that no longer holds its build. The app tells the waiting worker
+    // to take over (Workbox's SKIP_WAITING message) when that interrupts nothing, and loads
+    // the page again under it. Claiming clients only matters on the first install, when
+    // nothing older is running, so that first visit already works offline.
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -7,14 +7,19 @@ export interface ServiceWorkerHost {
   log(line: string): void;
 }
 
-export async function registerServiceWorker(host: ServiceWorkerHost, url: string): Promise<void> {
-  if (!host.container) return;
+/** The registration, or undefined where there is none: no service workers, or refused. */
+export async function registerServiceWorker(
+  host: ServiceWorkerHost,
+  url: string,
+): Promise<ServiceWorkerRegistration | undefined> {
+  if (!host.container) return undefined;
   await host.loaded();
   try {
-    await host.container.register(url, { scope: '/' });
+    return await host.container.register(url, { scope: '/' });
   } catch (error) {
     // Without it the app still runs; it just needs the network to start.
     host.log(`service worker not registered: ${String(error)}`);
+    return undefined;
   }
 }
 
