@@ -14,24 +14,14 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveStatic } from '../tools/serveStatic';
 import { BACKGROUNDS, smallestCopyWindow } from '../tools/webApp/prerenderFirstScreen';
 import { chromiumArgs, chromiumPath } from './chromium';
+import {
+  FIRST_SCREEN_WINDOWS,
+  SAVED_STARTS,
+  savedStartName,
+  writeSavedStart,
+  type SavedStart,
+} from './firstScreenStarts';
 import { E2E_DIST } from './stack';
-
-const WINDOWS = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 360, height: 800 },
-  { width: 384, height: 832 },
-  { width: 412, height: 780 },
-  { width: 412, height: 915 },
-  { width: 800, height: 1280 },
-  { width: 1280, height: 800 },
-];
-
-interface Start {
-  language: 'pt' | 'es';
-  dark: boolean;
-  station: number;
-}
 
 /**
  * A Spanish start with a saved station still refreshes its now-playing line before the first
@@ -40,17 +30,9 @@ interface Start {
  */
 const SPANISH_STATION_REFRESHES_AT_ONCE = true;
 
-const STARTS: Start[] = (['pt', 'es'] as const)
-  .flatMap((language) =>
-    [false, true].flatMap((dark) => [0, 2].map((station) => ({ language, dark, station }))),
-  )
-  .filter(
-    (start) =>
-      !(SPANISH_STATION_REFRESHES_AT_ONCE && start.language === 'es' && start.station !== 0),
-  );
-
-const startName = ({ language, dark, station }: Start) =>
-  `${language}, ${dark ? 'dark' : 'light'}, station ${station}`;
+const STARTS = SAVED_STARTS.filter(
+  (start) => !(SPANISH_STATION_REFRESHES_AT_ONCE && start.language === 'es' && start.station !== 0),
+);
 
 /** What covered the window in one frame, as seen before it was painted. */
 interface Frame {
@@ -103,8 +85,8 @@ describe('the first screen before the app is in', () => {
   });
 
   /** Loads the start in the window with the app's code held; checks the copy, then the app. */
-  async function check(size: { width: number; height: number }, start: Start): Promise<void> {
-    const name = `${size.width}×${size.height}, ${startName(start)}`;
+  async function check(size: { width: number; height: number }, start: SavedStart): Promise<void> {
+    const name = `${size.width}×${size.height}, ${savedStartName(start)}`;
     const drawable = size.height >= smallestCopyWindow().height;
     const context = await browser.newContext({
       viewport: size,
@@ -113,15 +95,7 @@ describe('the first screen before the app is in', () => {
       serviceWorkers: 'block',
     });
     try {
-      const saved = {
-        language: JSON.stringify(start.language),
-        darkMode: JSON.stringify(start.dark),
-        selectedThemeId: JSON.stringify(start.dark ? 1 : 0),
-        selectedIndex: JSON.stringify(start.station),
-      };
-      await context.addInitScript(
-        `for (const [k, v] of Object.entries(${JSON.stringify(saved)})) localStorage.setItem(k, v);`,
-      );
+      await context.addInitScript(writeSavedStart(start));
       await context.addInitScript(RECORD_FRAMES);
       const origin = new URL(pageUrl).origin;
       // The now-playing line is not what this is about: its request waits, so it stays blank.
@@ -190,7 +164,7 @@ describe('the first screen before the app is in', () => {
     }
   }
 
-  for (const size of WINDOWS) {
+  for (const size of FIRST_SCREEN_WINDOWS) {
     it(`at ${size.width}×${size.height}: every start's copy is the app's first frame`, async () => {
       // A few starts at once, each in its own profile.
       const errors: string[] = [];
