@@ -169,6 +169,11 @@ export async function benchFirstFrame(stack: BenchStack): Promise<BenchResult> {
       `${FIRST_SCREEN_WINDOWS.length} windows × ${SAVED_STARTS.length} starts, ${FIRST_FRAME_RUNS} ` +
         'loads of each and of the hello page in each window, each in a fresh browser context',
       `slowest: ${slowest.map((one) => `${one.name} ${fmt(one.ratio)}×`).join('; ')}`,
+      'median by window: ' +
+        FIRST_SCREEN_WINDOWS.map((viewport) => {
+          const inWindow = ratios.filter((_, at) => cases[at].viewport === viewport);
+          return `${viewport.width}×${viewport.height} ${fmt(median(inWindow.map((one) => one.ratio)))}×`;
+        }).join(', '),
     ],
   };
 }
