@@ -140,8 +140,14 @@ describe('the first screen before the app is in', () => {
       const appShot = await page.screenshot();
 
       const frames = await framesOf(page);
-      const wrong = frames.filter((frame) => frame.background !== background);
-      assert.deepEqual(wrong, [], `${name}: every frame shows the palette's background`);
+      const wrong = frames.filter(
+        (frame) => frame.background !== background || frame.lang !== start.language,
+      );
+      assert.deepEqual(
+        wrong,
+        [],
+        `${name}: every frame shows the palette's background and language`,
+      );
       const firstApp = frames.findIndex((frame) => frame.app && !frame.copy);
       assert.ok(
         frames.slice(0, firstApp).every((frame) => frame.copy),

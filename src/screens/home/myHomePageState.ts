@@ -104,7 +104,7 @@ export class MyHomePageState {
       }),
       this.followLanguageChanges(),
       this.followPlayback(),
-      followDocumentLanguage(this.app),
+      this.followDocumentLanguageOnceShown(),
       escapeKey.subscribe(this.closeMenuOnEscape),
     );
   }
@@ -130,6 +130,24 @@ export class MyHomePageState {
     };
     this.stopWhileMounted.push(this.app.subscribe(check), this.catalogue.list.subscribe(check));
     check();
+  }
+
+  /**
+   * The document's language follows the interface's from when the saved start shows: until
+   * then the page's own script has set it from the saved settings, and a start in Spanish
+   * begins in the default.
+   */
+  private followDocumentLanguageOnceShown(): () => void {
+    let stop: (() => void) | undefined;
+    const begin = () => {
+      if (!stop && this.startShown.get()) stop = followDocumentLanguage(this.app);
+    };
+    const off = this.startShown.subscribe(begin);
+    begin();
+    return () => {
+      off();
+      stop?.();
+    };
   }
 
   /** A new language shows its own catalogue, and the saved station again. */
