@@ -25,7 +25,13 @@ export interface BenchStack {
   baselineUrl: string;
   browser: Browser;
   /** A fresh profile at a phone's size, with the probe installed. */
-  newPage(options?: { clock?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: {
+    clock?: boolean;
+    /** In place of the phone's 412 × 915. */
+    viewport?: { width: number; height: number };
+    /** An init script run before the page's own, e.g. to write saved settings. */
+    beforeLoad?: string;
+  }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -72,10 +78,11 @@ export async function startBenchStack(dists: { app: string; hello: string }): Pr
     browser,
     async newPage(options = {}) {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
+        viewport: options.viewport ?? { width: 412, height: 915 },
         deviceScaleFactor: 1,
         locale: 'pt-BR',
       });
+      if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
       await context.addInitScript(installProbe);
       const page = await context.newPage();
       if (options.clock) await page.clock.install();

@@ -1,25 +1,16 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import {
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { MaterialCommunityIcon, MaterialIcon } from '../components/standardIcons';
 import { NavigatorHost } from '../navigation/navigator';
 import { debugLog } from '../platform/log';
-import { prerenderedScreen } from '../platform/prerenderedScreen';
 import type { AudioPlayerHandler } from '../playback/audioPlayerHandler';
-import { playRadio } from '../playback/playRadio';
-import { reportFailure } from '../lib/reportFailure';
 import type { RadioApp } from '../radioApp';
 import { MyHomePage } from '../screens/home/myHomePage';
 import { textsFor } from '../i18n/textsFor';
-import { RadioAppProvider, useAudioHandlerIfAny, useFieldOf } from '../state/radioAppContext';
+import { RadioAppProvider, useFieldOf } from '../state/radioAppContext';
 import { setAppTitle } from './appTitle';
 import { RadioAppState } from './radioAppState';
 import { ThemeSwitcherContext, type ThemeSwitcher } from '../state/themeSwitcher';
@@ -81,15 +72,8 @@ export function RadioAppShell({ app, handler }: { app: RadioApp; handler?: Audio
 /** The app root, drawn in the switcher's current theme; the main screen stays mounted. */
 function AppRoot({ state, switcher }: { state: RadioAppState; switcher: ThemeSwitcher }) {
   const { theme } = useSyncExternalStore(switcher.subscribe, switcher.getSnapshot);
-  const handler = useAudioHandlerIfAny();
 
   useEffect(() => setAppTitle(APP_TITLE), []);
-  // Before this frame is painted, so the build's copy and the app's screen never show together.
-  // A tap on the copy's play control plays now, as the app's own control would have.
-  useLayoutEffect(() => {
-    const playAsked = prerenderedScreen.drop();
-    if (playAsked && handler) playRadio(handler).catch(reportFailure);
-  }, [handler]);
 
   // The device's light/dark setting is never read: the app's own theme decides.
   return (

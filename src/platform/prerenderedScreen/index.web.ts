@@ -10,6 +10,8 @@ export const prerenderedScreen = {
     if (typeof document === 'undefined') return false;
     const playAsked = document.getElementById(PRERENDERED_IDS[0])?.hasAttribute(PLAY_ASKED);
     for (const id of PRERENDERED_IDS) document.getElementById(id)?.remove();
+    // The page's background stood for the saved colours until now; from here the app's screen does.
+    document.documentElement.style.removeProperty('background-color');
     return playAsked === true;
   },
 } satisfies PrerenderedScreen;

@@ -21,7 +21,9 @@ import { clearAssets, setAsset } from '../../../test/doubles/assets';
 import { linkCalls, resetLinks, setCanOpen } from '../../../test/doubles/links';
 import { clearLog, logLines } from '../../../test/doubles/log';
 import { seedPreferences } from '../../../test/doubles/preferences';
+import { prerenderedScreen } from '../../../test/doubles/prerenderedScreen';
 import { MyHomePage } from './myHomePage';
+import { START_SHOWN_LIMIT_MS } from './myHomePageState';
 import type { Language } from '../../i18n/language';
 
 type Handler = Parameters<typeof setAudioHandler>[0];
@@ -141,6 +143,69 @@ describe('play area', () => {
     await act(async () => {});
     expect(screen.getByTestId('play-button')).toBeTruthy();
     expect(logLines).toContain('idle');
+  });
+});
+
+describe("the page's pre-rendered copy", () => {
+  /** What the screen held each time the copy was taken away. */
+  function watchDrops(app: RadioApp, playAsked = false) {
+    const drops: string[] = [];
+    jest.spyOn(prerenderedScreen, 'drop').mockImplementation(() => {
+      const strip = screen.queryByTestId('station-strip');
+      drops.push(
+        `${app.currentLanguage} ${app.darkMode ? 'dark' : 'light'} ` +
+          `${strip ? String(strip.props.accessibilityLabel) : 'no list'}`,
+      );
+      return playAsked;
+    });
+    return drops;
+  }
+
+  it('is taken away once the screen shows the saved language, colours and station', async () => {
+    seedPreferences({ language: 'es', darkMode: true, selectedThemeId: 1, selectedIndex: 1 });
+    const loads = holdLoads();
+    const app = new RadioApp();
+    const drops = watchDrops(app);
+    await renderHome(app);
+    await act(async () => {});
+    // The default language's list arrives first: not the start that was saved.
+    await act(async () => loads[0].resolve([station('Rádio Um'), station('Rádio Dois')]));
+    expect(drops).toEqual([]);
+
+    await act(async () => loads[loads.length - 1].resolve([station('Uno'), station('Dos')]));
+    expect(drops).toEqual([expect.stringMatching(/^es dark .*Dos/)]);
+  });
+
+  it('is taken away as the screen stands when the list does not come', async () => {
+    holdLoads();
+    const app = new RadioApp();
+    const drops = watchDrops(app);
+    await renderHome(app);
+    await act(async () => {});
+    expect(drops).toEqual([]);
+
+    await act(async () => {
+      jest.advanceTimersByTime(START_SHOWN_LIMIT_MS);
+    });
+    expect(drops).toEqual(['pt light no list']);
+  });
+
+  it('plays when its play control was tapped, once the screen is in, and only then', async () => {
+    // A play that fails at once: one left pending would hold the screen's redraws.
+    const play = jest.spyOn(handler, 'play').mockRejectedValue(new Error('no stream here'));
+    const loads = holdLoads();
+    const app = new RadioApp();
+    watchDrops(app, true);
+    await renderHome(app);
+    await act(async () => {});
+    expect(play).not.toHaveBeenCalled();
+
+    await act(async () => loads[0].resolve([station('Rádio Um')]));
+    expect(play).toHaveBeenCalledTimes(1);
+    // The failed play lets the screen's held changes through in a task of their own.
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
   });
 });
 

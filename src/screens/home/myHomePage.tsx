@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppBarHeight } from './myAppBar';
-import { usePalette, useRadioApp } from '../../state/radioAppContext';
+import { reportFailure } from '../../lib/reportFailure';
+import { prerenderedScreen } from '../../platform/prerenderedScreen';
+import { playRadio } from '../../playback/playRadio';
+import { useAudioHandlerIfAny, usePalette, useRadioApp } from '../../state/radioAppContext';
 import { useStore } from '../../lib/store';
 import { HeaderLayer } from './headerLayer';
 import { useHomeEnvironment } from './homeEnvironment';
@@ -28,6 +31,17 @@ export function MyHomePage() {
     state.start();
     return () => state.dispose();
   }, [state]);
+
+  // Before the frame that first shows the saved start is painted, so the page's copy and the
+  // screen never show together and no frame shows the start before its saved choices are in.
+  // A tap on the copy's play control plays now, as the screen's own control would have.
+  const startShown = useStore(state.startShown);
+  const handler = useAudioHandlerIfAny();
+  useLayoutEffect(() => {
+    if (!startShown) return;
+    const playAsked = prerenderedScreen.drop();
+    if (playAsked && handler) playRadio(handler).catch(reportFailure);
+  }, [startShown, handler]);
 
   const { mainColorBackground } = usePalette();
   const open = useStore(state.menu.open);

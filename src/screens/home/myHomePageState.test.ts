@@ -3,7 +3,11 @@ import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import { sleepTimer } from '../../playback/sleepTimer';
 import { RadioApp } from '../../radioApp';
 import { audioHandler, setAudioHandler } from '../../playback/audioHandler';
-import { documentLanguageNow, resetDocumentLanguage } from '../../../test/doubles/documentLanguage';
+import {
+  documentLanguage,
+  documentLanguageNow,
+  resetDocumentLanguage,
+} from '../../../test/doubles/documentLanguage';
 import { pressEscape, resetEscapeKey } from '../../../test/doubles/escapeKey';
 import { firebaseCalls, resetFirebase } from '../../../test/doubles/firebase';
 import { linkCalls, resetLinks, setCanOpen } from '../../../test/doubles/links';
@@ -598,11 +602,14 @@ describe('Escape', () => {
 });
 
 describe('document language', () => {
-  it('is the interface language from the start and after every switch, until disposed', async () => {
+  it('is the interface language once the start shows and after every switch, until disposed', async () => {
     const home = makeHome();
     home.state.start();
-    expect(documentLanguageNow()).toBe('pt');
+    // Until then it is the page's, set from the saved settings.
+    expect(documentLanguageNow()).toBeUndefined();
     await settle();
+    expect(home.state.startShown.get()).toBe(true);
+    expect(documentLanguageNow()).toBe('pt');
 
     await home.state.changeLanguage();
     expect(documentLanguageNow()).toBe('es');
@@ -614,13 +621,14 @@ describe('document language', () => {
     expect(documentLanguageNow()).toBe('pt');
   });
 
-  it('is Spanish as soon as a Spanish launch has read the saved language', async () => {
+  it('is never the default at a Spanish launch, which begins in it', async () => {
     seedPreferences({ language: 'es' });
     const home = makeHome();
+    const set = jest.spyOn(documentLanguage, 'set');
     home.state.start();
     await settle();
     expect(home.app.currentLanguage).toBe('es');
-    expect(documentLanguageNow()).toBe('es');
+    expect(set.mock.calls).toEqual([['es']]);
     home.state.dispose();
   });
 });

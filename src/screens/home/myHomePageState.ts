@@ -10,7 +10,12 @@ import { type RadioApp } from '../../radioApp';
 import { audioHandler } from '../../playback/audioHandler';
 import { Store } from '../../lib/store';
 import { ColorMode } from '../../state/colorMode';
-import { changeLanguage, followDocumentLanguage, readLanguage } from '../../state/language';
+import {
+  changeLanguage,
+  followDocumentLanguage,
+  openingLanguage,
+  readLanguage,
+} from '../../state/language';
 import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimation';
 import { LiveInfoPolling } from './liveInfoPolling';
 import { MenuState } from './menuState';
@@ -35,6 +40,9 @@ export interface HomeStateOptions {
   liveInfoTimeoutMs?: number;
 }
 
+/** A start that has not shown its saved choices by then (a failed load) shows as it stands. */
+export const START_SHOWN_LIMIT_MS = 3000;
+
 /** The main animation: one controller and the named tracks that follow it. */
 export interface HomeAnimation {
   readonly controller: AnimationController;
@@ -50,9 +58,15 @@ export class MyHomePageState {
   /** The station strip's list. */
   readonly catalogue = new StationCatalogue();
   readonly animation: Store<HomeAnimation>;
+  /**
+   * True once the screen shows the saved start: its colours, its language and that
+   * language's list at the saved station. The page's pre-rendered copy stays over it until then.
+   */
+  readonly startShown = new Store(false);
   screenWidth = 0.0;
 
   private started = false;
+  private savedReads: Promise<unknown> = Promise.resolve();
   private mounted = false;
   private stopWhileMounted: (() => void)[] = [];
   private readonly colorMode: ColorMode;
@@ -77,22 +91,63 @@ export class MyHomePageState {
     // flip the language a second time.
     if (!this.started) {
       this.started = true;
-      void this.readColorMode();
-      void this.readLanguage();
+      this.savedReads = Promise.allSettled([this.readColorMode(), this.readLanguage()]);
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
     this.liveInfo.start(() => this.checkForNewInfo());
     this.mounted = true;
     this.showCatalogue();
-    this.stopWhileMounted = [
+    if (!this.startShown.get()) void this.followSavedStart();
+    this.stopWhileMounted.push(
       this.catalogue.list.subscribe(() => {
         this.stations = this.catalogue.list.get();
       }),
       this.followLanguageChanges(),
       this.followPlayback(),
-      followDocumentLanguage(this.app),
+      this.followDocumentLanguageOnceShown(),
       escapeKey.subscribe(this.closeMenuOnEscape),
-    ];
+    );
+  }
+
+  /** Marks the start shown once both reads are done and the opening language's list is in. */
+  private async followSavedStart(): Promise<void> {
+    let stopped = false;
+    const limit = setTimeout(() => this.startShown.set(true), START_SHOWN_LIMIT_MS);
+    this.stopWhileMounted.push(() => {
+      stopped = true;
+      clearTimeout(limit);
+    });
+    const opening = await openingLanguage();
+    await this.savedReads;
+    if (stopped) return;
+    // A start in Spanish is a switch from the default, which the read of the language begins.
+    const shown = () =>
+      this.app.currentLanguage === opening && this.catalogue.shownLanguage === opening;
+    const check = () => {
+      if (stopped || !shown()) return;
+      clearTimeout(limit);
+      this.startShown.set(true);
+    };
+    this.stopWhileMounted.push(this.app.subscribe(check), this.catalogue.list.subscribe(check));
+    check();
+  }
+
+  /**
+   * The document's language follows the interface's from when the saved start shows: until
+   * then the page's own script has set it from the saved settings, and a start in Spanish
+   * begins in the default.
+   */
+  private followDocumentLanguageOnceShown(): () => void {
+    let stop: (() => void) | undefined;
+    const begin = () => {
+      if (!stop && this.startShown.get()) stop = followDocumentLanguage(this.app);
+    };
+    const off = this.startShown.subscribe(begin);
+    begin();
+    return () => {
+      off();
+      stop?.();
+    };
   }
 
   /** A new language shows its own catalogue, and the saved station again. */

@@ -17,6 +17,12 @@ export class StationCatalogue {
   private latest = 0;
   private language: string | undefined;
   private failed = false;
+  private listLanguage: string | undefined;
+
+  /** The language of the list shown; none while there is no list. */
+  get shownLanguage(): string | undefined {
+    return this.listLanguage;
+  }
 
   /** Loads the language's list, unless it is the one already shown or loading. */
   showLanguage(language: string): void {
@@ -44,6 +50,7 @@ export class StationCatalogue {
         if (load !== this.latest) return;
         // A list with no station has nothing to choose or play either.
         this.unavailable.set(stations.length === 0);
+        this.listLanguage = language;
         this.list.set(stations);
       },
       (error: unknown) => {
@@ -51,6 +58,7 @@ export class StationCatalogue {
         reportFailure(error);
         this.failed = true;
         this.unavailable.set(true);
+        this.listLanguage = undefined;
         this.list.set(undefined);
       },
     );
