@@ -72,7 +72,7 @@ module.exports =
           ],
         },
         {
-          files: ['tools/**/*.js', '*.config.js'],
+          files: ['tools/**/*.js', 'test/*.js', '*.config.js'],
           languageOptions: {
             globals: {
               __dirname: 'readonly',
