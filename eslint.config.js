@@ -21,6 +21,33 @@ const layersAbove = {
   'src/components': ['src/screens'],
   'src/screens': [],
 };
+// Inside a folder sorted by platform: the web and Android players never import each other, the
+// SourceBuffer feed never imports the element player, and only the entry files (index*) import a
+// platform's folder; the shared files at the root import neither. On the home screen each layer's
+// folder imports no other layer's, nor the screen itself.
+const byPlatform = (folder) => [
+  { target: `${folder}/web/**`, from: `${folder}/android/**` },
+  { target: `${folder}/android/**`, from: `${folder}/web/**` },
+  { target: [`${folder}/*/**`, `${folder}/!(index*).ts`], from: `${folder}/index*` },
+  { target: `${folder}/!(index*).ts`, from: [`${folder}/android/**`, `${folder}/web/**`] },
+];
+const homeLayers = ['header', 'menu', 'playArea', 'stationStrip', 'liveInfo'];
+const zonesWithin = [
+  ...byPlatform('./src/platform/streamPlayer'),
+  {
+    target: './src/platform/streamPlayer/web/mediaSource/**',
+    from: './src/platform/streamPlayer/web/*.ts',
+  },
+  ...byPlatform('./src/platform/audioService'),
+  ...homeLayers.map((layer) => ({
+    target: `./src/screens/home/${layer}/**`,
+    from: homeLayers
+      .filter((other) => other !== layer)
+      .map((other) => `./src/screens/home/${other}/**`),
+  })),
+  { target: './src/screens/home/*/**', from: './src/screens/home/myHomePage.tsx' },
+];
+
 const importChecks = {
   files: ['src/**/*.ts', 'src/**/*.tsx'],
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -41,6 +68,7 @@ const importChecks = {
             target: `./${target}`,
             from: [...from, 'src/shell', 'src/main.tsx'].map((path) => `./${path}`),
           })),
+          ...zonesWithin,
         ],
       },
     ],
@@ -72,7 +100,7 @@ module.exports =
           ],
         },
         {
-          files: ['tools/**/*.js', '*.config.js'],
+          files: ['tools/**/*.js', 'test/*.js', '*.config.js'],
           languageOptions: {
             globals: {
               __dirname: 'readonly',

@@ -5,8 +5,6 @@ import { audioServiceConfig } from '../../audioServiceConfig';
 jest.mock('react-native-track-player', () =>
   jest.requireActual('../../../test/doubles/trackPlayer'),
 );
-jest.mock('../log', () => jest.requireActual('../../../test/doubles/log'));
-jest.mock('../network', () => jest.requireActual('../../../test/doubles/network'));
 // The handler below plays on the Android stream player, over the same track player.
 jest.mock('../../platform/streamPlayer', () => jest.requireActual('../streamPlayer/index.native'));
 

@@ -1,5 +1,5 @@
 // Through the facility's folder, as the app imports it, so tests see the log double.
-import { debugLog } from '../../platform/log';
+import { debugLog } from '../log';
 import { tellEach } from '../../lib/tellEach';
 
 // Methods rather than function-typed fields, so a handler of stations still

@@ -18,8 +18,6 @@ import {
 jest.mock('react-native-track-player', () =>
   jest.requireActual('../../../test/doubles/trackPlayer'),
 );
-jest.mock('../log', () => jest.requireActual('../../../test/doubles/log'));
-jest.mock('../network', () => jest.requireActual('../../../test/doubles/network'));
 // The handler below runs on this player, not on the in-memory one.
 jest.mock('../../platform/streamPlayer', () => jest.requireActual('./index.native'));
 
