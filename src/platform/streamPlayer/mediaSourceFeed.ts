@@ -1,3 +1,4 @@
+import { isDefinitiveStatus } from './definitiveStatus';
 import type {
   AttachedSource,
   DropCause,
@@ -32,14 +33,6 @@ const JOIN_SLACK_S = 0.15;
 class EndedError extends Error {}
 /** A playlist pointing to a playlist is followed this many times, no more. */
 export const PLAYLIST_HOPS = 3;
-
-/**
- * An answer that another try will not change: the server says the address is wrong or
- * forbidden (a 4xx, but for a timeout or too many requests).
- */
-export function isDefinitiveStatus(status: number | undefined): boolean {
-  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
-}
 
 /**
  * The fast path for one stream: fetches it and streams the body into a SourceBuffer

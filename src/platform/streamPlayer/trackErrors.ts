@@ -1,4 +1,5 @@
 import { debugLog } from '../log';
+import { isDefinitiveStatus } from './definitiveStatus';
 
 /** What the track player says of an error: a code such as `android-io-bad-http-status`, and its text. */
 export interface TrackError {
@@ -23,18 +24,13 @@ export function isNetworkError(reason: string | undefined): boolean {
   return reason?.startsWith('android-io-') === true;
 }
 
-// Answers that say the address is wrong, not that the way there is: no retry will change them.
-// 408 and 429 are a server asking to come back later.
-const TRANSIENT_4XX = new Set([408, 429]);
-
 /**
  * Whether the server gave a definitive answer (404, 403, 410, …). The track player names the
  * status in the message only with the app's patch; without it, no 4xx can be told from a 5xx.
  */
 export function isDefinitiveAnswer(reason: string | undefined): boolean {
   const status = /^android-io-bad-http-status: Response code: (\d{3})$/.exec(reason ?? '')?.[1];
-  const code = Number(status);
-  return code >= 400 && code < 500 && !TRANSIENT_4XX.has(code);
+  return status !== undefined && isDefinitiveStatus(Number(status));
 }
 
 /** What a load rejects with when its stream cannot be had. */
