@@ -33,6 +33,25 @@ describe("the browser's own pause and play", () => {
     expect(audio.src).toBe(STREAM.url);
   });
 
+  it.each([
+    ['pause', (t: Awaited<ReturnType<typeof startPlaying>>) => t.player.pause()],
+    ['stop', (t: Awaited<ReturnType<typeof startPlaying>>) => t.player.stop()],
+  ])(
+    "after a %s and a new play, the browser's own pause still pauses the player",
+    async (_name, halt) => {
+      const t = await startPlaying();
+      await halt(t); // its load discards the queued pause event, as Chromium's does
+      await t.player.play();
+      await settle();
+      t.audio.fire('playing');
+      t.audio.browserPause();
+      await settle();
+      expect(t.audio.paused).toBe(true);
+      expect(t.player.playing).toBe(false);
+      expect(t.audio.hasAttribute('src')).toBe(false); // nothing more is downloaded
+    },
+  );
+
   it('the pause of a stream that ended is a drop, not a pause', async () => {
     const { audio, player } = await startPlaying();
     audio.ended = true;
