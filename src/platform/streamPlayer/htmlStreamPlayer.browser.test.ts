@@ -146,6 +146,21 @@ describe('back when the network is', () => {
     expect(t.audio.log).toEqual([]);
   });
 
+  it.each([
+    ['another station', OTHER, false],
+    ['the same station again', STREAM, true],
+  ])(
+    'after a give-up, a load of %s while stopped decides what the network resumes',
+    async (_name, source, resumes) => {
+      const t = await givenUpOffline();
+      await t.player.load(source);
+      t.audio.log.length = 0;
+      t.set(true);
+      expect(t.player.playing).toBe(resumes);
+      expect(t.audio.log).toEqual(resumes ? [`src=${STREAM.url}`, 'play'] : []);
+    },
+  );
+
   it('does not play again after a give-up the network did not cause', async () => {
     const t = networkSetup();
     await t.player.load(STREAM);

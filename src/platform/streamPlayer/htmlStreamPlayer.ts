@@ -101,6 +101,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
       const token = ++this.token;
       this.pendingLoad.reject(new Error('load abandoned by a newer load'));
       this.recovery.cancel();
+      // Only the station that was playing may start again by itself.
+      if (source.url !== this.source?.url) this.recovery.forgetResume();
       this.source = source;
       this.index = 0;
       this.update({ processingState: 'loading' });
