@@ -45,6 +45,8 @@ export class ElementPair {
   private starts = 0;
   private standby: HeldSource | undefined;
   private spare: HeldSource | undefined;
+  /** Lets the spare go once nothing has played on the fast path for `STANDBY_HOLD_MS`. */
+  private spareHold: ReturnType<typeof setTimeout> | undefined;
   /**
    * Elements the player has asked to play and not paused since. A pause event is the
    * browser's own when it finds such an element paused, and a play event when it finds
@@ -104,6 +106,7 @@ export class ElementPair {
   /** Lets the current element go of its stream, and the other of what a switch left. */
   disconnect(): boolean {
     this.clearOther();
+    this.releaseSpareLater();
     const element = this.current;
     if (!element || !this.connected()) return false;
     this.pause(element);
@@ -144,6 +147,7 @@ export class ElementPair {
 
   /** Holds an open MediaSource on the other element, made on the first such call. */
   prepareSpare(): void {
+    this.keepSpare();
     if (!this.support || this.spare) return;
     const other = this.other() ?? this.make();
     this.clear(other);
@@ -152,6 +156,7 @@ export class ElementPair {
 
   /** The spare element's MediaSource, if it is still open; the current element goes silent. */
   takeSpare(): HeldSource | undefined {
+    this.keepSpare();
     const spare = this.spare;
     this.spare = undefined;
     const open = this.stillOpen(spare);
@@ -167,6 +172,27 @@ export class ElementPair {
   clearOther(): void {
     const other = this.other();
     if (other && other !== this.spare?.element) this.clear(other);
+  }
+
+  /**
+   * The spare is for a switch on the fast path; with nothing playing there (a stop, or a
+   * stream on the element's own loading) it is let go as the standby is, for its timer.
+   */
+  releaseSpareLater(): void {
+    if (!this.spare || this.spareHold !== undefined) return;
+    this.spareHold = setTimeout(() => {
+      this.spareHold = undefined;
+      const spare = this.spare;
+      if (!spare) return;
+      this.spare = undefined;
+      this.support?.revoke(spare.url);
+      this.clear(spare.element);
+    }, STANDBY_HOLD_MS);
+  }
+
+  private keepSpare(): void {
+    clearTimeout(this.spareHold);
+    this.spareHold = undefined;
   }
 
   private clear(element: AudioElement): void {

@@ -240,7 +240,14 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.connection.played();
     this.recovery.flowing();
     this.whenIdle?.(() => {
-      if (this.playing && this.connection.feed) this.pair.prepareSpare();
+      if (!this.playing) return;
+      if (this.connection.feed) {
+        this.pair.prepareSpare();
+        return;
+      }
+      // A stream on the element's own loading: what a switch left goes now.
+      this.pair.clearOther();
+      this.pair.releaseSpareLater();
     });
     this.onReady();
   }
