@@ -177,17 +177,20 @@ describe('back when the network is', () => {
 });
 
 describe('the cushion on the fast path', () => {
-  it('plays at 0.95× with the pitch kept until 12 s lie ahead, then at 1×', async () => {
+  it('plays slower with the pitch kept, the more the less lies ahead, then at 1×', async () => {
     const t = await playFast();
     expect(t.audio.preservesPitch).toBe(true);
     t.audio.currentTime = 0.5;
     t.audio.fire('timeupdate');
-    expect(t.player.speed).toBe(0.95);
-    t.network.last().push(12);
+    expect(t.player.speed).toBe(0.97);
+    t.network.last().push(12); // 12 s ahead
     await settle();
     t.audio.currentTime = 1;
     t.audio.fire('timeupdate');
     expect(t.player.speed).toBe(1);
+    t.audio.currentTime = 2.5; // 10.5 s ahead: a little slower again
+    t.audio.fire('timeupdate');
+    expect(t.player.speed).toBe(0.985);
   });
 
   it('leaves a rate set from outside as it is', async () => {
