@@ -130,7 +130,7 @@ export class FakeAudio implements AudioElement {
   private attached: FakeMediaSource | undefined;
   private readonly listeners = new Listeners();
   /** Events queued and not yet fired; a load cancels them. */
-  private queued: { type: string; cancelled: boolean }[] = [];
+  private queued: { type: string; cancelled: boolean; settle?: () => void }[] = [];
   private pendingPlays: Waiter<void>[] = [];
 
   get src(): string {
@@ -169,7 +169,13 @@ export class FakeAudio implements AudioElement {
       this.queue('play');
     }
     // With data enough to play, it plays at once; else when the test fires 'playing'.
-    if (this.readyState >= 3) this.queue('playing');
+    if (this.readyState >= 3) {
+      const plays = this.pendingPlays;
+      this.pendingPlays = [];
+      this.queue('playing', () => {
+        for (const play of plays) play.resolve();
+      });
+    }
     return started;
   }
   pause(): void {
@@ -202,7 +208,7 @@ export class FakeAudio implements AudioElement {
   }
   /** A decoding error of the attached MediaSource's data. */
   decodeError(): void {
-    this.networkState = NETWORK_EMPTY;
+    this.networkState = NETWORK_NO_SOURCE;
     this.queue('error');
   }
 
@@ -214,17 +220,27 @@ export class FakeAudio implements AudioElement {
   }
 
   private loadAlgorithm(): void {
-    for (const event of this.queued) event.cancelled = true;
+    // What is queued is dropped, but for the starts it would have settled: settled now.
+    const queued = this.queued;
     this.queued = [];
-    this.rejectPlays();
+    for (const event of queued) {
+      event.cancelled = true;
+      event.settle?.();
+    }
     if (this.networkState === NETWORK_IDLE) this.queue('abort');
-    if (this.networkState !== NETWORK_EMPTY) this.queue('emptied');
-    this.paused = true;
-    this.ended = false;
-    this.readyState = 0;
-    this.currentTime = 0;
+    // The MediaSource closes between the two, as Chromium tells it.
     this.attached?.detach();
     this.attached = undefined;
+    if (this.networkState !== NETWORK_EMPTY) {
+      if (!this.paused) {
+        this.paused = true;
+        this.rejectPlays();
+      }
+      this.queue('emptied');
+      this.ended = false;
+      this.readyState = 0;
+      this.currentTime = 0;
+    }
     if (this.source === undefined) {
       this.networkState = NETWORK_EMPTY;
       return;
@@ -246,13 +262,15 @@ export class FakeAudio implements AudioElement {
     for (const play of plays) play.reject(namedError('AbortError', 'the play() was interrupted'));
   }
 
-  private queue(type: string): void {
-    const event = { type, cancelled: false };
+  /** Queues `type`; `settle` runs once it fires, or at once if a load drops it. */
+  private queue(type: string, settle?: () => void): void {
+    const event = { type, cancelled: false, settle };
     this.queued.push(event);
     later(() => {
       if (event.cancelled) return;
       this.queued = this.queued.filter((queued) => queued !== event);
       this.dispatch(type);
+      settle?.();
     });
   }
 
@@ -373,7 +391,14 @@ export class FakeMediaSource implements FeedMediaSource {
   /** The element let it go (a new load): it closes, and its buffers go with it. */
   detach(): void {
     this.element = undefined;
-    this.close();
+    this.gone = true;
+    later(() => this.close());
+  }
+  /** The end of the data: the element plays out what it holds, then ends. */
+  endOfStream(): void {
+    if (this.readyState !== 'open') throw namedError('InvalidStateError');
+    this.readyState = 'ended';
+    this.listeners.fire('sourceended');
   }
   /** Data it could not parse: it ends with the element's error, then closes. */
   decodeError(): void {

@@ -289,6 +289,7 @@ describe('the fast path: a switch onto a second element held ready', () => {
     t.second.fire('canplay', 'playing');
     t.runIdle();
     expect(t.first.hasAttribute('src')).toBe(false);
+    await settle();
     expect(t.media.sources[0].readyState).toBe('closed');
   });
 
