@@ -44,7 +44,16 @@ type Step =
   | 'settle';
 
 /** What both logs hold: the events the player hears, the outcome of each start, throws. */
-const ELEMENT_EVENTS = ['play', 'pause', 'playing', 'abort', 'emptied', 'ended', 'error'];
+const ELEMENT_EVENTS = [
+  'play',
+  'waiting',
+  'pause',
+  'playing',
+  'abort',
+  'emptied',
+  'ended',
+  'error',
+];
 const SOURCE_EVENTS = ['sourceopen', 'sourceended', 'sourceclose'];
 const BUFFER_EVENTS = ['updateend', 'error'];
 
@@ -87,7 +96,7 @@ const SCRIPTS: Record<string, Step[]> = {
     'untilPlaying',
     'untilEnded',
     'play',
-    'settle',
+    'untilPlaying',
   ],
   'a MediaSource attached, played and detached': [
     'attach',
@@ -139,13 +148,14 @@ const RUN_IN_PAGE = `async (steps) => {
   let mediaSource;
   let buffer;
   let sources = 0;
+  let lastPlay = 0;
   const tryStep = (run) => { try { run(); } catch (error) { note('throw:' + error.name); } };
   for (const step of steps) {
     switch (step) {
       case 'src': audio.src = '/frames.mp3?' + ++sources; break;
       case 'removeSrc': audio.removeAttribute('src'); break;
       case 'load': audio.load(); break;
-      case 'play': audio.play().then(() => note('play:resolved'), (error) => note('play:' + error.name)); break;
+      case 'play': lastPlay = log.length; audio.play().then(() => note('play:resolved'), (error) => note('play:' + error.name)); break;
       case 'pause': audio.pause(); break;
       case 'attach': {
         mediaSource = new MediaSource();
@@ -174,11 +184,12 @@ const RUN_IN_PAGE = `async (steps) => {
         break;
       }
       case 'endOfStream': mediaSource.endOfStream(); break;
-      case 'untilPlaying': if (!log.includes('playing')) await within(once(audio, 'playing'), 'playing'); break;
+      case 'untilPlaying': if (!log.slice(lastPlay).includes('playing')) await within(once(audio, 'playing'), 'playing'); break;
       case 'untilEnded': await within(once(audio, 'ended'), 'ended'); break;
       case 'settle': await sleep(300); break;
     }
   }
+  await sleep(300);
   return log;
 }`;
 
@@ -201,6 +212,8 @@ async function runOnFakes(steps: readonly Step[]): Promise<string[]> {
   let mediaSource: FakeMediaSource | undefined;
   let buffer: FakeSourceBuffer | undefined;
   let sources = 0;
+  /** Where the log stood at the latest start. */
+  let lastPlay = 0;
   const tryStep = (run: () => void) => {
     try {
       run();
@@ -221,6 +234,7 @@ async function runOnFakes(steps: readonly Step[]): Promise<string[]> {
         audio.load();
         break;
       case 'play':
+        lastPlay = log.length;
         audio.play().then(
           () => note('play:resolved'),
           (error: Error) => note(`play:${error.name}`),
@@ -277,7 +291,7 @@ async function runOnFakes(steps: readonly Step[]): Promise<string[]> {
         // Its data comes after what is queued: it can play, and plays if asked to.
         await settle();
         audio.readyState = 4;
-        if (!audio.paused && !log.includes('playing')) audio.fire('playing');
+        if (!audio.paused && !log.slice(lastPlay).includes('playing')) audio.fire('playing');
         await settle();
         break;
       case 'untilEnded':
@@ -289,6 +303,7 @@ async function runOnFakes(steps: readonly Step[]): Promise<string[]> {
         break;
     }
   }
+  await settle();
   return log;
 }
 

@@ -158,8 +158,10 @@ export class FakeAudio implements AudioElement {
     this.refuseNextPlay = undefined;
     if (refusal) return Promise.reject(namedError(refusal));
     if (this.ended) {
+      // Back to the start: what it had decoded there is gone.
       this.ended = false;
       this.currentTime = 0;
+      this.readyState = Math.min(this.readyState, 1);
     }
     const started = new Promise<void>((resolve, reject) => {
       this.pendingPlays.push({ resolve, reject });
@@ -167,6 +169,7 @@ export class FakeAudio implements AudioElement {
     if (this.paused) {
       this.paused = false;
       this.queue('play');
+      if (this.readyState < 3) this.queue('waiting');
     }
     // With data enough to play, it plays at once; else when the test fires 'playing'.
     if (this.readyState >= 3) {

@@ -223,7 +223,8 @@ describe('the fast path: a switch onto a second element held ready', () => {
     expect(loaded).toBe(false);
     t.second.fire('canplay', 'playing');
     await loading;
-    expect(t.states()).toEqual(['loading', 'ready']);
+    // The new stream's start waits for its data, as a real element's does.
+    expect(t.states()).toEqual(['loading', 'buffering', 'ready']);
     expect(t.player.position).toBe(t.second.currentTime);
   });
 
