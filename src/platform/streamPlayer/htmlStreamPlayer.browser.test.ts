@@ -17,8 +17,8 @@ afterEach(() => jest.useRealTimers());
 describe("the browser's own pause and play", () => {
   it('a pause the player did not ask for pauses the player and closes the connection', async () => {
     const { audio, player, events } = await startPlaying();
-    audio.paused = true;
-    audio.fire('pause'); // audio focus lost, headphones out
+    audio.browserPause(); // audio focus lost, headphones out
+    await settle();
     expect(player.playing).toBe(false);
     expect(audio.log).toEqual(['pause', 'remove src', 'load']);
     expect(events).toEqual([{ processingState: 'ready', currentIndex: 0 }]);
@@ -27,7 +27,7 @@ describe("the browser's own pause and play", () => {
   it("the player's own pause, told late after a new play, is not taken for the browser's", async () => {
     const { audio, player } = await startPlaying();
     await player.stop();
-    await player.play(); // the stop's pause event comes after the play has begun
+    await player.play(); // the stop's load dropped its pause event: nothing waits for it
     await flush();
     expect(player.playing).toBe(true);
     expect(audio.src).toBe(STREAM.url);
