@@ -33,6 +33,10 @@ type Step =
   | 'appendFrames'
   /** Bytes that no MP3 parser takes. */
   | 'appendBad'
+  /** The first half second removed, and the script waits for the removal to end. */
+  | 'removeFront'
+  /** The buffer's abort() while it is not updating. */
+  | 'abortBuffer'
   /** Appends until the buffer is full, logging only how it ended. */
   | 'fill'
   | 'endOfStream'
@@ -102,6 +106,8 @@ const SCRIPTS: Record<string, Step[]> = {
     'attach',
     'addBuffer',
     'appendFrames',
+    'removeFront',
+    'abortBuffer',
     'play',
     'untilPlaying',
     'removeSrc',
@@ -171,6 +177,8 @@ const RUN_IN_PAGE = `async (steps) => {
         break;
       case 'appendFrames': tryStep(() => buffer.appendBuffer(frames)); if (buffer.updating) await within(once(buffer, 'updateend'), 'updateend'); break;
       case 'appendBad': tryStep(() => buffer.appendBuffer(new Uint8Array(4000).fill(0xff))); break;
+      case 'removeFront': tryStep(() => buffer.remove(0, 0.5)); if (buffer.updating) await within(once(buffer, 'updateend'), 'updateend'); break;
+      case 'abortBuffer': tryStep(() => buffer.abort()); break;
       case 'fill': {
         buffer.mode = 'sequence';
         const big = new Uint8Array(frames.length * 400);
@@ -264,6 +272,13 @@ async function runOnFakes(steps: readonly Step[]): Promise<string[]> {
       case 'appendFrames':
         tryStep(() => buffer!.appendBuffer(frames));
         await settle();
+        break;
+      case 'removeFront':
+        tryStep(() => buffer!.remove(0, 0.5));
+        await settle();
+        break;
+      case 'abortBuffer':
+        tryStep(() => buffer!.abort());
         break;
       case 'appendBad':
         buffer!.failNextAppend = true;
