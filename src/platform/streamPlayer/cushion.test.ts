@@ -39,9 +39,9 @@ describe('the cushion', () => {
     expect(rate).toBeGreaterThanOrEqual(0.999);
   });
 
-  // Where the slowest rate ends: 3 s missing at 0.01× a second.
-  const fullRateBelowS = 9;
-  it('reaches its slowest rate 3 s short of the target', () => {
+  // Where the slowest rate ends: 2 s missing at 0.015× a second.
+  const fullRateBelowS = 10;
+  it('plays at its slowest rate until 2 s short of the target', () => {
     expect(CUSHION_TARGET_S - (1 - CUSHION_MIN_RATE) / CUSHION_GAIN_PER_S).toBeCloseTo(
       fullRateBelowS,
     );
@@ -51,8 +51,8 @@ describe('the cushion', () => {
     [0, CUSHION_MIN_RATE],
     [fullRateBelowS - 0.5, CUSHION_MIN_RATE],
     [fullRateBelowS, CUSHION_MIN_RATE], // its lower bound exactly: the slowest rate, no lower
-    [fullRateBelowS + 1.5, 0.985],
-    [CUSHION_TARGET_S - 0.5, 0.995],
+    [fullRateBelowS + 1, 0.985],
+    [CUSHION_TARGET_S - 0.2, 0.997],
     [CUSHION_TARGET_S, 1], // the target exactly: real time
     [CUSHION_TARGET_S + 5, 1],
   ])('%s s ahead plays at %s×', (ahead, expected) => {

@@ -11,7 +11,7 @@ export const CUSHION_TARGET_S = 12;
  */
 export const CUSHION_MIN_RATE = 0.97;
 /** How much slower than 1× the rate is for each second missing from the target. */
-export const CUSHION_GAIN_PER_S = 0.01;
+export const CUSHION_GAIN_PER_S = 0.015;
 /** Rates are set in thousandths: smooth to the ear, and not a new rate every tick. */
 const RATE_STEPS = 1000;
 

@@ -188,7 +188,7 @@ describe('the cushion on the fast path', () => {
     t.audio.currentTime = 1;
     t.audio.fire('timeupdate');
     expect(t.player.speed).toBe(1);
-    t.audio.currentTime = 2.5; // 10.5 s ahead: a little slower again
+    t.audio.currentTime = 2; // 11 s ahead: a little slower again
     t.audio.fire('timeupdate');
     expect(t.player.speed).toBe(0.985);
   });
