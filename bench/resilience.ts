@@ -1,12 +1,12 @@
-// Resilience over three minutes of live play: the app, the bare audio element and the
+// Resilience over five minutes of live play: the app, the bare audio element and the
 // minimal fetch + SourceBuffer page play the same 128 kbps stream with a 64 KB burst, as a
 // live server sends it. One set of the three plays straight from the broadcaster, for the
-// audio held ahead after three minutes; another through the fault proxy, which holds
+// audio held ahead after five minutes; another through the fault proxy, which holds
 // delivery for 5 s every 30 s, for the seconds of silence after each one's start.
 //
 // All six play at once, in real time. The app sets its own playback rate to grow its cushion,
 // and its timers run on the real clock, so speeding the stream and the rate up by the same
-// factor would not scale its behaviour honestly; three minutes of wall time it is.
+// factor would not scale its behaviour honestly; five minutes of wall time it is.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startFaultProxy, type FaultProxy } from '../tools/faultProxy/faultProxy';
@@ -21,7 +21,7 @@ import { summarize } from './stats';
 const STATION = BASELINE_FIRST_STATION;
 /** A live server at 128 kbps sends its last 64 KB at once: about 4 s. */
 const STREAM: Partial<StreamSettings> = { bitrateKbps: 128, burstMs: 4_000 };
-const PLAY_MS = 180_000;
+const PLAY_MS = 300_000;
 const PAUSE_EVERY_MS = 30_000;
 const PAUSE_MS = 5_000;
 /** The audio the app should hold ahead once its cushion has grown. */
@@ -174,10 +174,10 @@ function aheadResults(heard: Record<Player, Listening>): BenchResult[] {
     const other = heard[baseline].aheadAtEndS;
     const againstElement = baseline === 'element';
     return {
-      name: `Resilience: audio ahead after 3 min of play, vs ${LABELS[baseline]}`,
+      name: `Resilience: audio ahead after 5 min of play, vs ${LABELS[baseline]}`,
       unit: 's',
-      subjectLabel: 'app: seconds buffered ahead at 3 min',
-      baselineLabel: `${LABELS[baseline]}: seconds buffered ahead at 3 min`,
+      subjectLabel: 'app: seconds buffered ahead at 5 min',
+      baselineLabel: `${LABELS[baseline]}: seconds buffered ahead at 5 min`,
       subject: summarize([app]),
       baseline: summarize([other]),
       figure: app,
@@ -215,7 +215,7 @@ function silenceResults(heard: Record<Player, Listening>): BenchResult[] {
       goalText: againstElement ? '0 after the cushion, ≤ <audio> in all' : '0 after the cushion',
       met: quietAfter && (!againstElement || app.silentS <= other),
       notes: [
-        `over 3 min through the fault proxy, 128 kbps with a 4 s burst; ${LABELS[baseline]} ` +
+        `over 5 min through the fault proxy, 128 kbps with a 4 s burst; ${LABELS[baseline]} ` +
           `held ${fmt(heard[baseline].aheadAtEndS, 1)} s ahead at the end, the app ${fmt(app.aheadAtEndS, 1)} s`,
       ],
     };

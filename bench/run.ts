@@ -87,7 +87,7 @@ const BENCHES: readonly Bench[] = [
   },
   {
     key: 'resilience',
-    name: 'Resilience over 3 min of live play',
+    name: 'Resilience over 5 min of live play',
     goalText: '≥ 10 s ahead and ≥ <audio>; 0 s silent after the cushion, ≤ <audio>',
     needs: 'browser',
     run: benchResilience,

@@ -85,6 +85,24 @@ describe('the web stream player', () => {
     }
   });
 
+  it("after a stop and a new play, the browser's own pause shows play and closes the stream", async () => {
+    const p = await phone();
+    const { page } = p;
+    await startPlaying(page);
+    await stopPlaying(stack(), page);
+    await startPlaying(page);
+    // Audio focus lost, headphones out: the browser pauses the element, not the app.
+    await page.evaluate(() => {
+      const recorded = (window as unknown as { __audioElements: Set<HTMLMediaElement> })
+        .__audioElements;
+      for (const audio of recorded) if (!audio.paused) audio.pause();
+    });
+    await appPlayButton(page).waitFor({ timeout: 5_000 });
+    await eventually('the stream to close', () => openStreamCount(stack().broadcaster) === 0);
+    assert.equal(await playingSource(page), null);
+    assert.deepEqual(p.pageErrors, []);
+  });
+
   it('pause closes the connection, and play joins the broadcast anew', async () => {
     const p = await phone({ beforeLoad: recordMediaHandlers });
     const { page } = p;

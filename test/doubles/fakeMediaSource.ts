@@ -122,10 +122,30 @@ function timeRanges(start: number, end: number): TimeRanges {
   };
 }
 
-/** An audio element that records what the player asks of it; the test fires its events. */
+interface Waiter<T> {
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+/** Element states of its network, as `HTMLMediaElement.networkState` numbers them. */
+const NETWORK_EMPTY = 0;
+const NETWORK_IDLE = 1;
+const NETWORK_NO_SOURCE = 3;
+
+/** MediaSources by their object address, so that an element given one attaches it. */
+const sourcesByUrl = new Map<string, FakeMediaSource>();
+
+/**
+ * An audio element that records what the player asks of it; the test fires the events
+ * that the network and decoding would bring. What the element does by itself follows
+ * Chromium: its own events are queued, and a new load (`load()`, or a new `src`)
+ * discards those still queued, rejects a pending start, pauses without a 'pause' event,
+ * and fires 'abort' and 'emptied' as its network state calls for.
+ */
 export class FakeAudio implements AudioElement {
   preload: '' | 'none' | 'metadata' | 'auto' = 'auto';
   readyState = 0;
+  networkState = NETWORK_EMPTY;
   currentTime = 0;
   playbackRate = 1;
   preservesPitch = true;
@@ -137,7 +157,11 @@ export class FakeAudio implements AudioElement {
   /** Set to a DOMException-like name to make the next play() reject with it. */
   refuseNextPlay: string | undefined;
   private source: string | undefined;
+  private attached: FakeMediaSource | undefined;
   private readonly listeners = new Listeners();
+  /** Events queued and not yet fired; a load cancels them. */
+  private queued: { type: string; cancelled: boolean; settle?: () => void }[] = [];
+  private pendingPlays: Waiter<void>[] = [];
 
   get src(): string {
     return this.source ?? '';
@@ -145,6 +169,7 @@ export class FakeAudio implements AudioElement {
   set src(url: string) {
     this.source = url;
     this.log.push(`src=${url}`);
+    this.loadAlgorithm();
   }
   get buffered(): TimeRanges {
     return timeRanges(0, this.bufferedEnd ?? 0);
@@ -152,6 +177,7 @@ export class FakeAudio implements AudioElement {
   hasAttribute(name: string): boolean {
     return name === 'src' && this.source !== undefined;
   }
+  /** Removing the address alone changes nothing until the next load. */
   removeAttribute(name: string): void {
     if (name === 'src') this.source = undefined;
     this.log.push(`remove ${name}`);
@@ -160,33 +186,142 @@ export class FakeAudio implements AudioElement {
     this.log.push('play');
     const refusal = this.refuseNextPlay;
     this.refuseNextPlay = undefined;
-    if (!refusal) {
-      if (this.paused) later(() => this.listeners.fire('play'));
-      this.paused = false;
-      return Promise.resolve();
+    if (refusal) return Promise.reject(namedError(refusal));
+    if (this.ended) {
+      // Back to the start: what it had decoded there is gone.
+      this.ended = false;
+      this.currentTime = 0;
+      this.readyState = Math.min(this.readyState, 1);
     }
-    return Promise.reject(namedError(refusal));
+    const started = new Promise<void>((resolve, reject) => {
+      this.pendingPlays.push({ resolve, reject });
+    });
+    if (this.paused) {
+      this.paused = false;
+      this.queue('play');
+      if (this.readyState < 3) this.queue('waiting');
+    }
+    // With data enough to play, it plays at once; else when the test fires 'playing'.
+    if (this.readyState >= 3) {
+      const plays = this.pendingPlays;
+      this.pendingPlays = [];
+      this.queue('playing', () => {
+        for (const play of plays) play.resolve();
+      });
+    }
+    return started;
   }
-  /** Fires 'pause' a moment later when it was playing, as a real element does. */
   pause(): void {
-    if (!this.paused) later(() => this.listeners.fire('pause'));
-    this.paused = true;
     this.log.push('pause');
+    this.pauseItself();
   }
   load(): void {
     this.log.push('load');
+    this.loadAlgorithm();
   }
   addEventListener(type: string, handler: Handler): void {
     this.listeners.add(type, handler);
   }
+  /** Fires events at once, as the network or decoding would; 'playing' settles a start. */
   fire(...types: string[]): void {
-    for (const type of types) this.listeners.fire(type);
+    for (const type of types) this.dispatch(type);
+  }
+  /** The browser pauses the element itself: audio focus lost, headphones out. */
+  browserPause(): void {
+    this.pauseItself();
+  }
+  /** The stream ran out: the element pauses and ends, in that order. */
+  end(): void {
+    this.ended = true;
+    if (!this.paused) {
+      this.paused = true;
+      this.queue('pause');
+    }
+    this.queue('ended');
+  }
+  /** A decoding error of the attached MediaSource's data. */
+  decodeError(): void {
+    this.networkState = NETWORK_NO_SOURCE;
+    this.queue('error');
+  }
+
+  private pauseItself(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.queue('pause');
+    this.rejectPlays();
+  }
+
+  private loadAlgorithm(): void {
+    // What is queued is dropped, but for the starts it would have settled: settled now.
+    const queued = this.queued;
+    this.queued = [];
+    for (const event of queued) {
+      event.cancelled = true;
+      event.settle?.();
+    }
+    if (this.networkState === NETWORK_IDLE) this.queue('abort');
+    // The MediaSource closes between the two, as Chromium tells it.
+    this.attached?.detach();
+    this.attached = undefined;
+    if (this.networkState !== NETWORK_EMPTY) {
+      if (!this.paused) {
+        this.paused = true;
+        this.rejectPlays();
+      }
+      this.queue('emptied');
+      this.ended = false;
+      this.readyState = 0;
+      this.currentTime = 0;
+    }
+    if (this.source === undefined) {
+      this.networkState = NETWORK_EMPTY;
+      return;
+    }
+    // The resource selection starts after the script's turn; until then, no source.
+    this.networkState = NETWORK_NO_SOURCE;
+    const source = this.source;
+    later(() => {
+      if (this.source !== source || this.networkState !== NETWORK_NO_SOURCE) return;
+      this.networkState = NETWORK_IDLE;
+      this.attached = sourcesByUrl.get(source);
+      this.attached?.attach(this);
+    });
+  }
+
+  private rejectPlays(): void {
+    const plays = this.pendingPlays;
+    this.pendingPlays = [];
+    for (const play of plays) play.reject(namedError('AbortError', 'the play() was interrupted'));
+  }
+
+  /** Queues `type`; `settle` runs once it fires, or at once if a load drops it. */
+  private queue(type: string, settle?: () => void): void {
+    const event = { type, cancelled: false, settle };
+    this.queued.push(event);
+    later(() => {
+      if (event.cancelled) return;
+      this.queued = this.queued.filter((queued) => queued !== event);
+      this.dispatch(type);
+      settle?.();
+    });
+  }
+
+  private dispatch(type: string): void {
+    this.listeners.fire(type);
+    if (type === 'playing') {
+      const plays = this.pendingPlays;
+      this.pendingPlays = [];
+      for (const play of plays) play.resolve();
+    }
   }
 }
 
 /**
  * One buffered span that grows by the seconds appended and shrinks from the front by
  * removals; each operation ends with 'updateend' a microtask later, as a real one does.
+ * Bytes it cannot parse end its MediaSource as Chromium's do: 'error' and 'updateend',
+ * then the MediaSource ends with a decode error and closes.
  */
 export class FakeSourceBuffer implements FeedSourceBuffer {
   start = 0;
@@ -201,9 +336,14 @@ export class FakeSourceBuffer implements FeedSourceBuffer {
   aborts = 0;
   /** Makes the next append fail to parse, as a stream of another format does. */
   failNextAppend = false;
+  /** Taken out of its MediaSource, which closed: it takes nothing more. */
+  detached = false;
   private readonly listeners = new Listeners();
 
-  constructor(readonly type: string) {}
+  constructor(
+    readonly type: string,
+    private readonly owner?: FakeMediaSource,
+  ) {}
 
   abort(): void {
     this.aborts += 1;
@@ -213,6 +353,7 @@ export class FakeSourceBuffer implements FeedSourceBuffer {
     return timeRanges(this.start, this.end);
   }
   appendBuffer(data: Uint8Array<ArrayBuffer>): void {
+    if (this.detached) throw namedError('InvalidStateError', 'the buffer has been removed');
     const seconds = data.byteLength / BYTES_PER_SECOND;
     if (this.end - this.start + seconds > this.quotaSeconds) {
       throw namedError('QuotaExceededError', 'the buffer is full');
@@ -222,6 +363,7 @@ export class FakeSourceBuffer implements FeedSourceBuffer {
       later(() => {
         this.listeners.fire('error');
         this.listeners.fire('updateend');
+        this.owner?.decodeError();
       });
       return;
     }
@@ -248,15 +390,20 @@ export class FakeSourceBuffer implements FeedSourceBuffer {
 export class FakeMediaSource implements FeedMediaSource {
   readyState = 'closed';
   readonly buffers: FakeSourceBuffer[] = [];
+  /** The element it is attached to, if any. */
+  element: FakeAudio | undefined;
   private readonly listeners = new Listeners();
+  /** Closed by its element before it opened: it never opens. */
+  private gone = false;
 
   open(): void {
+    if (this.gone) return;
     this.readyState = 'open';
     this.listeners.fire('sourceopen');
   }
   addSourceBuffer(type: string): FakeSourceBuffer {
     if (this.readyState !== 'open') throw namedError('InvalidStateError');
-    const buffer = new FakeSourceBuffer(type);
+    const buffer = new FakeSourceBuffer(type, this);
     this.buffers.push(buffer);
     return buffer;
   }
@@ -265,11 +412,42 @@ export class FakeMediaSource implements FeedMediaSource {
     if (at < 0) throw namedError('NotFoundError');
     this.buffers.splice(at, 1);
   }
-  addEventListener(type: 'sourceopen', handler: Handler): void {
+  addEventListener(type: 'sourceopen' | 'sourceended' | 'sourceclose', handler: Handler): void {
     this.listeners.add(type, handler);
   }
-  removeEventListener(type: 'sourceopen', handler: Handler): void {
+  removeEventListener(type: 'sourceopen' | 'sourceended' | 'sourceclose', handler: Handler): void {
     this.listeners.remove(type, handler);
+  }
+  attach(element: FakeAudio): void {
+    this.element = element;
+  }
+  /** The element let it go (a new load): it closes, and its buffers go with it. */
+  detach(): void {
+    this.element = undefined;
+    this.gone = true;
+    later(() => this.close());
+  }
+  /** The end of the data: the element plays out what it holds, then ends. */
+  endOfStream(): void {
+    if (this.readyState !== 'open') throw namedError('InvalidStateError');
+    this.readyState = 'ended';
+    this.listeners.fire('sourceended');
+  }
+  /** Data it could not parse: it ends with the element's error, then closes. */
+  decodeError(): void {
+    if (this.readyState === 'closed') return;
+    this.readyState = 'ended';
+    this.listeners.fire('sourceended');
+    this.element?.decodeError();
+    later(() => this.close());
+  }
+
+  private close(): void {
+    this.gone = true;
+    if (this.readyState === 'closed') return;
+    this.readyState = 'closed';
+    for (const buffer of this.buffers.splice(0)) buffer.detached = true;
+    this.listeners.fire('sourceclose');
   }
 }
 
@@ -283,7 +461,9 @@ export class FakeMediaSupport implements MediaSourceSupport {
     const mediaSource = new FakeMediaSource();
     this.sources.push(mediaSource);
     later(() => mediaSource.open());
-    return { mediaSource, url: `blob:source-${this.sources.length}` };
+    const url = `blob:source-${this.sources.length}`;
+    sourcesByUrl.set(url, mediaSource);
+    return { mediaSource, url };
   }
   revoke(url: string): void {
     this.revoked.push(url);
@@ -297,11 +477,6 @@ export class FakeMediaSupport implements MediaSourceSupport {
     if (!buffer) throw new Error('no SourceBuffer has been made');
     return buffer;
   }
-}
-
-interface Waiter<T> {
-  resolve(value: T): void;
-  reject(error: Error): void;
 }
 
 type ReadResult = Awaited<ReturnType<StreamBodyReader['read']>>;

@@ -1,28 +1,70 @@
-import { CUSHION_RATE, CUSHION_TARGET_S, cushionRate } from './cushion';
+import {
+  CUSHION_GAIN_PER_S,
+  CUSHION_MIN_RATE,
+  CUSHION_TARGET_S,
+  cushionRate,
+  isCushionRate,
+} from './cushion';
+
+/** Steps of a second of real time, live audio arriving at 1×, from a start on `burstS`. */
+function grow(burstS: number, seconds: number) {
+  let ahead = burstS;
+  let rate = 1;
+  let reachedAt: number | undefined;
+  let largestChange = 0;
+  const rates = new Set<number>();
+  for (let second = 1; second <= seconds; second++) {
+    const next = cushionRate(ahead);
+    if (second > 1) largestChange = Math.max(largestChange, Math.abs(next - rate));
+    rate = next;
+    rates.add(rate);
+    ahead += 1 - rate;
+    if (reachedAt === undefined && ahead >= 10) reachedAt = second;
+  }
+  return { ahead, rate, reachedAt, largestChange, rates };
+}
 
 describe('the cushion', () => {
-  it('is built slower than real time, never below 0.95×, until the target is reached', () => {
-    expect(CUSHION_RATE).toBeGreaterThanOrEqual(0.95);
-    // Steps of a second of real time, live audio arriving at 1×, from a start on a 4 s burst.
-    let ahead = 4;
-    let rate = 1;
-    let reachedAt: number | undefined;
-    for (let second = 1; second <= 240; second++) {
-      rate = cushionRate(ahead, rate);
-      ahead += 1 - rate;
-      if (reachedAt === undefined && ahead >= CUSHION_TARGET_S) reachedAt = second;
-    }
-    expect(reachedAt).toBeLessThanOrEqual(180);
-    expect(rate).toBe(1);
-    expect(ahead).toBeGreaterThanOrEqual(10);
+  it.each([2, 3, 4])('from a %s s burst, holds 10 s ahead within 5 minutes', (burstS) => {
+    const { reachedAt, rates } = grow(burstS, 300);
+    expect(reachedAt).toBeLessThanOrEqual(300);
+    for (const rate of rates) expect(isCushionRate(rate)).toBe(true);
+  });
+
+  it('eases the rate towards 1× in small steps, not between two rates', () => {
+    const { largestChange, rates, ahead, rate } = grow(3, 900);
+    expect(largestChange).toBeLessThanOrEqual(0.0011);
+    expect(rates.size).toBeGreaterThan(10);
+    expect(ahead).toBeGreaterThan(11);
+    expect(rate).toBeGreaterThanOrEqual(0.999);
+  });
+
+  // Where the slowest rate ends: 2 s missing at 0.015× a second.
+  const fullRateBelowS = 10;
+  it('plays at its slowest rate until 2 s short of the target', () => {
+    expect(CUSHION_TARGET_S - (1 - CUSHION_MIN_RATE) / CUSHION_GAIN_PER_S).toBeCloseTo(
+      fullRateBelowS,
+    );
   });
 
   it.each([
-    [CUSHION_TARGET_S, CUSHION_RATE, 1],
-    [CUSHION_TARGET_S - 1, 1, 1], // a little under the target: no flapping
-    [CUSHION_TARGET_S - 1, CUSHION_RATE, CUSHION_RATE],
-    [CUSHION_TARGET_S - 3, 1, CUSHION_RATE], // a gap took a bite: built again
-  ])('%s s ahead at %s× plays at %s×', (ahead, rate, expected) => {
-    expect(cushionRate(ahead, rate)).toBe(expected);
+    [0, CUSHION_MIN_RATE],
+    [fullRateBelowS - 0.5, CUSHION_MIN_RATE],
+    [fullRateBelowS, CUSHION_MIN_RATE], // its lower bound exactly: the slowest rate, no lower
+    [fullRateBelowS + 1, 0.985],
+    [CUSHION_TARGET_S - 0.2, 0.997],
+    [CUSHION_TARGET_S, 1], // the target exactly: real time
+    [CUSHION_TARGET_S + 5, 1],
+  ])('%s s ahead plays at %s×', (ahead, expected) => {
+    expect(cushionRate(ahead)).toBe(expected);
+  });
+
+  it.each([
+    [1, true],
+    [CUSHION_MIN_RATE, true],
+    [0.95, false],
+    [2, false], // a faster clock set from outside
+  ])('%s× is a rate of its own: %s', (rate, own) => {
+    expect(isCushionRate(rate)).toBe(own);
   });
 });

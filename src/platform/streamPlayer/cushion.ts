@@ -1,22 +1,31 @@
 /**
- * Seconds of audio the fast path builds up ahead of the playhead after its instant
- * start, to ride through gaps in delivery. A bare element waits for about 8 s before
- * it starts; 12 s covers a 5 s stop in delivery plus the few seconds a new connection
- * takes to bring its burst.
+ * Seconds of audio the fast path aims to hold ahead of the playhead after its instant
+ * start, to ride through gaps in delivery. The rate eases off as the audio ahead nears
+ * it, so 10 s are reached in finite time: within 5 minutes of a start on a 2-4 s burst.
  */
 export const CUSHION_TARGET_S = 12;
 /**
- * The rate the cushion is built at. Live audio arrives in real time, so at 0.95× it
- * grows by 0.05 s a second: 9 s in 3 minutes, which takes the 3-4 s a start holds to
- * the target. Slower would be heard; the pitch is kept.
+ * The slowest rate the cushion is built at. Live audio arrives in real time, so at 0.97×
+ * it grows by 0.03 s a second. Slower would be heard even with the pitch kept; players
+ * that steer a live stream's latency stay within 3 % too.
  */
-export const CUSHION_RATE = 0.95;
-/** Once reached, the cushion is built again only after falling this far below the target. */
-export const CUSHION_SLACK_S = 2;
+export const CUSHION_MIN_RATE = 0.97;
+/** How much slower than 1× the rate is for each second missing from the target. */
+export const CUSHION_GAIN_PER_S = 0.015;
+/** Rates are set in thousandths: smooth to the ear, and not a new rate every tick. */
+const RATE_STEPS = 1000;
 
-/** The playback rate for `aheadS` seconds buffered ahead, going on from `rate`. */
-export function cushionRate(aheadS: number, rate: number): number {
-  if (aheadS >= CUSHION_TARGET_S) return 1;
-  if (aheadS < CUSHION_TARGET_S - CUSHION_SLACK_S) return CUSHION_RATE;
-  return rate === 1 ? 1 : CUSHION_RATE;
+/**
+ * The playback rate for `aheadS` seconds buffered ahead: slower in proportion to what is
+ * missing from the target, never below the minimum, and 1× once it is there.
+ */
+export function cushionRate(aheadS: number): number {
+  const missing = Math.max(0, CUSHION_TARGET_S - aheadS);
+  const rate = Math.max(CUSHION_MIN_RATE, 1 - CUSHION_GAIN_PER_S * missing);
+  return Math.round(rate * RATE_STEPS) / RATE_STEPS;
+}
+
+/** Whether `rate` is one the cushion sets, rather than one set from outside. */
+export function isCushionRate(rate: number): boolean {
+  return rate >= CUSHION_MIN_RATE && rate <= 1;
 }

@@ -45,9 +45,14 @@ export class ElementPair {
   private starts = 0;
   private standby: HeldSource | undefined;
   private spare: HeldSource | undefined;
-  /** Elements the player itself paused or started, whose next pause or play event is its own. */
-  private readonly ownPauses = new Set<AudioElement>();
-  private readonly ownPlays = new Set<AudioElement>();
+  /** Lets the spare go once nothing has played on the fast path for `STANDBY_HOLD_MS`. */
+  private spareHold: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Elements the player has asked to play and not paused since. A pause event is the
+   * browser's own when it finds such an element paused, and a play event when it finds
+   * another playing: the state, not a count of events, as a load discards those queued.
+   */
+  private readonly started = new Set<AudioElement>();
 
   constructor(
     private readonly createElement: () => AudioElement,
@@ -82,25 +87,26 @@ export class ElementPair {
     const element = this.current;
     if (!element) return;
     const start = ++this.starts;
-    if (element.paused) this.ownPlays.add(element);
+    this.started.add(element);
     element.play().catch((error: unknown) => {
       const name = errorName(error);
       if (name === 'AbortError' || start !== this.starts) return;
-      // A start the browser does not allow fires no play event.
-      if (name === 'NotAllowedError') this.ownPlays.delete(element);
+      // A start the browser does not allow leaves the element paused.
+      if (name === 'NotAllowedError') this.started.delete(element);
       refused(name);
     });
   }
 
   /** Pauses the element, as the player's own pause rather than the browser's. */
   pause(element: AudioElement): void {
-    if (!element.paused) this.ownPauses.add(element);
+    this.started.delete(element);
     element.pause();
   }
 
   /** Lets the current element go of its stream, and the other of what a switch left. */
   disconnect(): boolean {
     this.clearOther();
+    this.releaseSpareLater();
     const element = this.current;
     if (!element || !this.connected()) return false;
     this.pause(element);
@@ -135,24 +141,26 @@ export class ElementPair {
       if (this.standby !== standby) return; // taken by a connection
       this.standby = undefined;
       support.revoke(standby.url);
-      clear(standby.element);
+      this.clear(standby.element);
     }, STANDBY_HOLD_MS);
   }
 
   /** Holds an open MediaSource on the other element, made on the first such call. */
   prepareSpare(): void {
+    this.keepSpare();
     if (!this.support || this.spare) return;
     const other = this.other() ?? this.make();
-    clear(other);
+    this.clear(other);
     this.spare = holdOpen(this.support, other);
   }
 
   /** The spare element's MediaSource, if it is still open; the current element goes silent. */
   takeSpare(): HeldSource | undefined {
+    this.keepSpare();
     const spare = this.spare;
     this.spare = undefined;
     const open = this.stillOpen(spare);
-    if (spare && !open) clear(spare.element);
+    if (spare && !open) this.clear(spare.element);
     if (!open) return undefined;
     // The old stream goes silent at once; its element is cleared once the new one plays.
     if (this.current) this.pause(this.current);
@@ -163,7 +171,33 @@ export class ElementPair {
   /** Lets go of what the other element still holds of a stream a switch left. */
   clearOther(): void {
     const other = this.other();
-    if (other && other !== this.spare?.element) clear(other);
+    if (other && other !== this.spare?.element) this.clear(other);
+  }
+
+  /**
+   * The spare is for a switch on the fast path; with nothing playing there (a stop, or a
+   * stream on the element's own loading) it is let go as the standby is, for its timer.
+   */
+  releaseSpareLater(): void {
+    if (!this.spare || this.spareHold !== undefined) return;
+    this.spareHold = setTimeout(() => {
+      this.spareHold = undefined;
+      const spare = this.spare;
+      if (!spare) return;
+      this.spare = undefined;
+      this.support?.revoke(spare.url);
+      this.clear(spare.element);
+    }, STANDBY_HOLD_MS);
+  }
+
+  private keepSpare(): void {
+    clearTimeout(this.spareHold);
+    this.spareHold = undefined;
+  }
+
+  private clear(element: AudioElement): void {
+    this.started.delete(element);
+    clear(element);
   }
 
   private other(): AudioElement | undefined {
@@ -192,12 +226,13 @@ export class ElementPair {
       });
     }
     element.addEventListener('pause', () => {
-      if (!this.ownPauses.delete(element) && speaks()) {
+      if (element.paused && this.started.has(element) && speaks()) {
+        this.started.delete(element);
         deliver(() => this.events.browserPause(element));
       }
     });
     element.addEventListener('play', () => {
-      if (!this.ownPlays.delete(element) && speaks()) {
+      if (!element.paused && !this.started.has(element) && speaks()) {
         deliver(() => this.events.browserPlay(element));
       }
     });

@@ -17,8 +17,8 @@ afterEach(() => jest.useRealTimers());
 describe("the browser's own pause and play", () => {
   it('a pause the player did not ask for pauses the player and closes the connection', async () => {
     const { audio, player, events } = await startPlaying();
-    audio.paused = true;
-    audio.fire('pause'); // audio focus lost, headphones out
+    audio.browserPause(); // audio focus lost, headphones out
+    await settle();
     expect(player.playing).toBe(false);
     expect(audio.log).toEqual(['pause', 'remove src', 'load']);
     expect(events).toEqual([{ processingState: 'ready', currentIndex: 0 }]);
@@ -27,11 +27,30 @@ describe("the browser's own pause and play", () => {
   it("the player's own pause, told late after a new play, is not taken for the browser's", async () => {
     const { audio, player } = await startPlaying();
     await player.stop();
-    await player.play(); // the stop's pause event comes after the play has begun
+    await player.play(); // the stop's load dropped its pause event: nothing waits for it
     await flush();
     expect(player.playing).toBe(true);
     expect(audio.src).toBe(STREAM.url);
   });
+
+  it.each([
+    ['pause', (t: Awaited<ReturnType<typeof startPlaying>>) => t.player.pause()],
+    ['stop', (t: Awaited<ReturnType<typeof startPlaying>>) => t.player.stop()],
+  ])(
+    "after a %s and a new play, the browser's own pause still pauses the player",
+    async (_name, halt) => {
+      const t = await startPlaying();
+      await halt(t); // its load discards the queued pause event, as Chromium's does
+      await t.player.play();
+      await settle();
+      t.audio.fire('playing');
+      t.audio.browserPause();
+      await settle();
+      expect(t.audio.paused).toBe(true);
+      expect(t.player.playing).toBe(false);
+      expect(t.audio.hasAttribute('src')).toBe(false); // nothing more is downloaded
+    },
+  );
 
   it('the pause of a stream that ended is a drop, not a pause', async () => {
     const { audio, player } = await startPlaying();
@@ -127,6 +146,21 @@ describe('back when the network is', () => {
     expect(t.audio.log).toEqual([]);
   });
 
+  it.each([
+    ['another station', OTHER, false],
+    ['the same station again', STREAM, true],
+  ])(
+    'after a give-up, a load of %s while stopped decides what the network resumes',
+    async (_name, source, resumes) => {
+      const t = await givenUpOffline();
+      await t.player.load(source);
+      t.audio.log.length = 0;
+      t.set(true);
+      expect(t.player.playing).toBe(resumes);
+      expect(t.audio.log).toEqual(resumes ? [`src=${STREAM.url}`, 'play'] : []);
+    },
+  );
+
   it('does not play again after a give-up the network did not cause', async () => {
     const t = networkSetup();
     await t.player.load(STREAM);
@@ -143,17 +177,20 @@ describe('back when the network is', () => {
 });
 
 describe('the cushion on the fast path', () => {
-  it('plays at 0.95× with the pitch kept until 12 s lie ahead, then at 1×', async () => {
+  it('plays slower with the pitch kept, the more the less lies ahead, then at 1×', async () => {
     const t = await playFast();
     expect(t.audio.preservesPitch).toBe(true);
     t.audio.currentTime = 0.5;
     t.audio.fire('timeupdate');
-    expect(t.player.speed).toBe(0.95);
-    t.network.last().push(12);
+    expect(t.player.speed).toBe(0.97);
+    t.network.last().push(12); // 12 s ahead
     await settle();
     t.audio.currentTime = 1;
     t.audio.fire('timeupdate');
     expect(t.player.speed).toBe(1);
+    t.audio.currentTime = 2; // 11 s ahead: a little slower again
+    t.audio.fire('timeupdate');
+    expect(t.player.speed).toBe(0.985);
   });
 
   it('leaves a rate set from outside as it is', async () => {

@@ -76,7 +76,8 @@ describe('the fast path: fetch into a SourceBuffer', () => {
     await loading;
     expect(t.audio.src).toBe('blob:source-2');
     expect(t.created).toHaveLength(1);
-    expect(t.states()).toEqual(['loading', 'ready']);
+    // The new stream's start waits for its data, as a real element's does.
+    expect(t.states()).toEqual(['loading', 'buffering', 'ready']);
   });
 
   it.each([

@@ -223,7 +223,8 @@ describe('the fast path: a switch onto a second element held ready', () => {
     expect(loaded).toBe(false);
     t.second.fire('canplay', 'playing');
     await loading;
-    expect(t.states()).toEqual(['loading', 'ready']);
+    // The new stream's start waits for its data, as a real element's does.
+    expect(t.states()).toEqual(['loading', 'buffering', 'ready']);
     expect(t.player.position).toBe(t.second.currentTime);
   });
 
@@ -254,6 +255,43 @@ describe('the fast path: a switch onto a second element held ready', () => {
     expect(t.first.hasAttribute('src')).toBe(false);
     expect(t.second.hasAttribute('src')).toBe(false);
     expect(t.network.openCount()).toBe(0);
+  });
+
+  it('after a stop, is held for a tap as long as the standby, then let go', async () => {
+    const t = await playingWithSpare();
+    await t.player.stop();
+    jest.advanceTimersByTime(STANDBY_HOLD_MS - 1);
+    expect(t.second.src).toBe('blob:source-2');
+    jest.advanceTimersByTime(1);
+    expect(t.second.hasAttribute('src')).toBe(false);
+    expect(t.media.revoked).toContain('blob:source-2');
+  });
+
+  it('is kept while a play after the stop goes on with the fast path', async () => {
+    const t = await playingWithSpare();
+    await t.player.stop();
+    await t.player.play();
+    await settle();
+    t.network.last().respond();
+    await settle();
+    t.audio.fire('playing');
+    t.runIdle();
+    jest.advanceTimersByTime(STANDBY_HOLD_MS);
+    expect(t.second.src).toBe('blob:source-2');
+  });
+
+  it('a switch to a stream that needs the element lets the old element go of its audio once it plays', async () => {
+    const t = await playingWithSpare();
+    void t.player.load(OTHER);
+    await settle();
+    t.network.last().refuse(); // no CORS: the element plays it
+    await settle();
+    expect(t.second.src).toBe(OTHER.url);
+    t.second.fire('canplay', 'playing');
+    t.runIdle();
+    expect(t.first.hasAttribute('src')).toBe(false);
+    await settle();
+    expect(t.media.sources[0].readyState).toBe('closed');
   });
 
   it('is let go once the browser has closed it, and the switch opens a new MediaSource', async () => {

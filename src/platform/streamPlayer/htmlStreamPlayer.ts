@@ -102,6 +102,8 @@ export class HtmlStreamPlayer implements StreamPlayer {
       const token = ++this.token;
       this.pendingLoad.reject(new Error('load abandoned by a newer load'));
       this.recovery.cancel();
+      // Only the station that was playing may start again by itself.
+      if (source.url !== this.source?.url) this.recovery.forgetResume();
       this.source = source;
       this.index = 0;
       this.update({ processingState: 'loading' });
@@ -239,7 +241,14 @@ export class HtmlStreamPlayer implements StreamPlayer {
     this.connection.played();
     this.recovery.flowing();
     this.whenIdle?.(() => {
-      if (this.playing && this.connection.feed) this.pair.prepareSpare();
+      if (!this.playing) return;
+      if (this.connection.feed) {
+        this.pair.prepareSpare();
+        return;
+      }
+      // A stream on the element's own loading: what a switch left goes now.
+      this.pair.clearOther();
+      this.pair.releaseSpareLater();
     });
     this.onReady();
   }

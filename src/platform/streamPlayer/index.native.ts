@@ -189,7 +189,7 @@ class TrackStreamPlayer implements StreamPlayer {
     this.bufferedPosition = buffered;
     this.outage.check();
     this.hold.beat();
-    const rate = cushionRate(buffered - position, this.speed);
+    const rate = cushionRate(buffered - position);
     if (rate !== this.speed && this.wanted) {
       this.speed = rate;
       TrackPlayer.setRate(rate).catch(logFailure);

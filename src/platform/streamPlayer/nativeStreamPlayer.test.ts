@@ -3,7 +3,7 @@ import { logLines } from '../../../test/doubles/log';
 import { seedPreferences } from '../../../test/doubles/preferences';
 import { trackPlayer } from '../../../test/doubles/trackPlayer';
 import { AudioPlayerHandler } from '../../playback/audioPlayerHandler';
-import { CUSHION_RATE, CUSHION_TARGET_S } from './cushion';
+import { CUSHION_MIN_RATE, isCushionRate } from './cushion';
 import { createStreamPlayer } from './index.native';
 import {
   A,
@@ -184,27 +184,28 @@ describe('TrackStreamPlayer with the progress beat', () => {
     expect(native.reported).toEqual(['ready false', 'ready true']);
   });
 
-  it(`grows the cushion to ${CUSHION_TARGET_S} s at ${CUSHION_RATE}×, then plays in real time`, async () => {
+  it(`grows the cushion from ${CUSHION_MIN_RATE}×, easing to real time as it fills`, async () => {
     await playA();
     await play(1);
-    expect(trackPlayer.rate).toBe(CUSHION_RATE);
+    expect(trackPlayer.rate).toBe(CUSHION_MIN_RATE);
+    const ahead = () => native.player.bufferedPosition - native.player.position;
     let seconds = 1;
-    while (trackPlayer.rate < 1 && seconds < 600) {
+    while (ahead() < 10 && seconds < 600) {
       await play(1);
       seconds += 1;
     }
-    // From the 3 s the native.player starts with, at 0.05 s gained per second.
-    expect(seconds).toBeGreaterThan(170);
-    expect(seconds).toBeLessThanOrEqual(185);
-    expect(native.player.bufferedPosition - native.player.position).toBeGreaterThanOrEqual(
-      CUSHION_TARGET_S,
-    );
-    expect(trackPlayer.calls.filter((call) => call.startsWith('setRate'))).toEqual([
-      `setRate ${CUSHION_RATE}`,
-      'setRate 1',
-    ]);
-    await play(60);
+    // From the 3 s the player starts with, 10 s ahead within 5 minutes.
+    expect(seconds).toBeLessThanOrEqual(300);
+    await play(600);
     expect(trackPlayer.rate).toBe(1);
+    const rates = trackPlayer.calls
+      .filter((call) => call.startsWith('setRate'))
+      .map((call) => Number(call.split(' ')[1]));
+    // One rate after another, each a little nearer 1×.
+    for (const [i, rate] of rates.entries()) {
+      expect(isCushionRate(rate)).toBe(true);
+      if (i > 0) expect(rate - rates[i - 1]).toBeCloseTo(0.001);
+    }
   });
 });
 

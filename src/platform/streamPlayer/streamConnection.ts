@@ -1,4 +1,4 @@
-import { CUSHION_RATE, cushionRate } from './cushion';
+import { cushionRate, isCushionRate } from './cushion';
 import type { ElementOnlyStreams } from './elementOnlyStreams';
 import type { ElementPair } from './elementPair';
 import type { AttachedSource, FallbackReason } from './feedTypes';
@@ -164,8 +164,8 @@ export class StreamConnection {
     const feed = this.state.kind === 'fast' ? this.state.feed : undefined;
     if (!element || !feed) return;
     // A rate set from outside (a faster clock in a benchmark) is left as it is.
-    if (element.playbackRate !== 1 && element.playbackRate !== CUSHION_RATE) return;
-    const rate = cushionRate(feed.ahead, element.playbackRate);
+    if (!isCushionRate(element.playbackRate)) return;
+    const rate = cushionRate(feed.ahead);
     if (rate !== element.playbackRate) element.playbackRate = rate;
   }
 
