@@ -53,6 +53,8 @@ export class MyHomePageState {
   screenWidth = 0.0;
 
   private started = false;
+  /** The saved language has been read, and switched to if it is not the default. */
+  private languageRead = false;
   private mounted = false;
   private stopWhileMounted: (() => void)[] = [];
   private readonly colorMode: ColorMode;
@@ -78,7 +80,12 @@ export class MyHomePageState {
     if (!this.started) {
       this.started = true;
       void this.readColorMode();
-      void this.readLanguage();
+      this.readLanguage()
+        .catch(reportFailure)
+        .finally(() => {
+          this.languageRead = true;
+          this.openLiveInfoOnceShown();
+        });
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
     this.liveInfo.start(() => this.checkForNewInfo());
@@ -87,12 +94,23 @@ export class MyHomePageState {
     this.stopWhileMounted = [
       this.catalogue.list.subscribe(() => {
         this.stations = this.catalogue.list.get();
+        this.openLiveInfoOnceShown();
       }),
       this.followLanguageChanges(),
       this.followPlayback(),
       followDocumentLanguage(this.app),
       escapeKey.subscribe(this.closeMenuOnEscape),
     ];
+  }
+
+  /**
+   * The start is over once the language it opens in is read, switched to, and its list
+   * shown: the station current then is no change of station. What became current
+   * before, in the default language's list, was the start's doing.
+   */
+  private openLiveInfoOnceShown(): void {
+    if (!this.languageRead || this.catalogue.list.get() === undefined) return;
+    if (this.catalogue.shownLanguage === this.app.currentLanguage) this.liveInfo.open();
   }
 
   /** A new language shows its own catalogue, and the saved station again. */

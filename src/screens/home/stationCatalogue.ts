@@ -14,7 +14,13 @@ export class StationCatalogue {
 
   private latest = 0;
   private language: string | undefined;
+  private listLanguage: string | undefined;
   private failed = false;
+
+  /** The language of the list shown; none while none is. */
+  get shownLanguage(): string | undefined {
+    return this.listLanguage;
+  }
 
   /** Loads the language's list, unless it is the one already shown or loading. */
   showLanguage(language: string): void {
@@ -39,12 +45,15 @@ export class StationCatalogue {
     this.failed = false;
     loadStations(language).then(
       (stations) => {
-        if (load === this.latest) this.list.set(stations);
+        if (load !== this.latest) return;
+        this.listLanguage = language;
+        this.list.set(stations);
       },
       (error: unknown) => {
         if (load !== this.latest) return;
         reportFailure(error);
         this.failed = true;
+        this.listLanguage = undefined;
         this.list.set(undefined);
       },
     );
