@@ -12,10 +12,12 @@ export interface MenuEntryProps {
   href?: string;
   onPress: () => void;
   testID?: string;
+  /** A short screen's row: the smallest comfortable tap height. */
+  dense?: boolean;
 }
 
 /** A full-width menu row: leading glyph, label, and the open-link mark for web destinations. */
-export function MenuEntry({ icon, label, href, onPress, testID }: MenuEntryProps) {
+export function MenuEntry({ icon, label, href, onPress, testID, dense }: MenuEntryProps) {
   const { secondaryColor } = usePalette();
   const external = href !== undefined;
   return (
@@ -28,7 +30,7 @@ export function MenuEntry({ icon, label, href, onPress, testID }: MenuEntryProps
         flexDirection: 'row',
         alignItems: 'center',
         alignSelf: 'stretch',
-        minHeight: 56,
+        minHeight: dense ? 48 : 56,
         paddingHorizontal: 16,
       }}
     >
