@@ -347,6 +347,39 @@ describe('the main screen', () => {
     });
   }
 
+  // Station 1 has a live-info address in both editions; a Spanish start switches from the
+  // Portuguese list, which must not count as a change of station.
+  for (const { locale, id } of [
+    { locale: 'pt-BR', id: 'pt-dois' },
+    { locale: 'es-AR', id: 'es-dos' },
+  ]) {
+    it(`a ${locale} start with a saved station asks for no live info before the first tick`, async () => {
+      const asked: string[] = [];
+      const p = await phone({
+        clock: true,
+        storage: { selectedIndex: '1' },
+        context: { locale },
+        beforeLoad: async (context) => {
+          context.on('request', (request) => {
+            if (new URL(request.url()).pathname.startsWith('/info/')) asked.push(request.url());
+          });
+        },
+      });
+      const { page } = p;
+      await stripNames(page, station(id).title);
+      await page.clock.runFor(29_000);
+      assert.deepEqual(asked, [], 'nothing before the tick');
+
+      await page.clock.runFor(1_000);
+      await eventually('the tick to ask', () => asked.length > 0);
+      assert.deepEqual(
+        asked.map((url) => new URL(url).pathname),
+        [`/info/${id}.txt`],
+      );
+      assert.deepEqual(p.pageErrors, []);
+    });
+  }
+
   it('the now-playing line follows the station: at the first play, and within 2 s of a choice', async () => {
     const p = await phone();
     const { page } = p;

@@ -5,7 +5,6 @@ import { CustomIcon, Glyph } from '../../components/customIcon';
 import { MyAppBar } from './myAppBar';
 import { accessibility } from '../../platform/accessibility';
 import { usePalette, useTexts } from '../../state/radioAppContext';
-import { denseMenu } from './homeLayoutSize';
 import type { LayerProps } from './layerProps';
 
 /**
@@ -26,11 +25,7 @@ export function HeaderLayer({
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.headerColumn]}>
       <MyAppBar barHeight={appBarHeight} height={barHeight}>
         <View style={[styles.menuButton, { bottom: 0.01 * H }]}>
-          <MyAppBarButton
-            onPress={state.pressAppBarButton}
-            isCollapsed={!open}
-            dense={denseMenu(H)}
-          />
+          <MyAppBarButton onPress={state.pressAppBarButton} isCollapsed={!open} />
         </View>
         <View style={[styles.mark, { bottom: 0.025 * H }]}>
           <CustomIcon glyph={Glyph.mark} size={27} color={secondaryColor} />

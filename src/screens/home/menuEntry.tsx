@@ -12,12 +12,12 @@ export interface MenuEntryProps {
   href?: string;
   onPress: () => void;
   testID?: string;
-  /** A short screen's row: the smallest comfortable tap height. */
-  dense?: boolean;
+  /** The row's least height; a short screen's rows are lower. */
+  rowHeight?: number;
 }
 
 /** A full-width menu row: leading glyph, label, and the open-link mark for web destinations. */
-export function MenuEntry({ icon, label, href, onPress, testID, dense }: MenuEntryProps) {
+export function MenuEntry({ icon, label, href, onPress, testID, rowHeight = 56 }: MenuEntryProps) {
   const { secondaryColor } = usePalette();
   const external = href !== undefined;
   return (
@@ -30,7 +30,7 @@ export function MenuEntry({ icon, label, href, onPress, testID, dense }: MenuEnt
         flexDirection: 'row',
         alignItems: 'center',
         alignSelf: 'stretch',
-        minHeight: dense ? 48 : 56,
+        minHeight: rowHeight,
         paddingHorizontal: 16,
       }}
     >

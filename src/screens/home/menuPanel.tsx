@@ -11,7 +11,7 @@ import { reportFailure } from '../../lib/reportFailure';
 import { webDestinations } from '../../settings';
 import { useAppValue, usePalette, useTexts } from '../../state/radioAppContext';
 import { useStore } from '../../lib/store';
-import { denseMenu } from './homeLayoutSize';
+import { menuRowHeight } from './homeLayoutSize';
 import type { LayerProps } from './layerProps';
 import { SobreScreen } from '../sobreScreen';
 
@@ -33,7 +33,7 @@ const LINK_ENTRIES = [
  * timer between them, where it moves none of the others.
  */
 export function MenuPanel({ state, height }: LayerProps) {
-  const dense = denseMenu(height);
+  const rowHeight = menuRowHeight(height);
   const { secondaryColor } = usePalette();
   const texts = useTexts();
   const darkMode = useAppValue('darkMode');
@@ -49,7 +49,7 @@ export function MenuPanel({ state, height }: LayerProps) {
           testID="menu-about"
           icon={<MaterialIcon name="info-outline" size={35} color={secondaryColor.css} />}
           label={texts.about}
-          dense={dense}
+          rowHeight={rowHeight}
           onPress={() => {
             state.env.pushPage(<SobreScreen />).catch(reportFailure);
           }}
@@ -61,7 +61,7 @@ export function MenuPanel({ state, height }: LayerProps) {
             icon={<CustomIcon glyph={entry.glyph} size={entry.size} color={secondaryColor} />}
             label={texts[entry.label]}
             href={inLanguage(language, webDestinations[entry.destination])}
-            dense={dense}
+            rowHeight={rowHeight}
             onPress={() => {
               // The language at the moment of the tap.
               const address = inLanguage(

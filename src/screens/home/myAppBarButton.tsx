@@ -10,8 +10,6 @@ export interface MyAppBarButtonProps {
   onPress: () => void;
   /** The app bar's state at the build that made the button, i.e. before this press. */
   isCollapsed: boolean;
-  /** A short screen's button: the glyph without the padding around it. */
-  dense?: boolean;
 }
 
 const TURN_MS = 200;
@@ -37,7 +35,7 @@ function runTurn(controller: Animated.Value, from: 0 | 1): void {
   }).start();
 }
 
-export function MyAppBarButton({ onPress, isCollapsed, dense }: MyAppBarButtonProps) {
+export function MyAppBarButton({ onPress, isCollapsed }: MyAppBarButtonProps) {
   const { secondaryColor } = usePalette();
   const texts = useTexts();
   // Kept for the button's whole life; only presses move it.
@@ -74,7 +72,7 @@ export function MyAppBarButton({ onPress, isCollapsed, dense }: MyAppBarButtonPr
       aria-expanded={!isCollapsed}
       onPress={press}
       style={{
-        padding: dense ? 0 : 8,
+        padding: 8,
         borderRadius: 9999,
         borderWidth: 1,
         borderColor: 'transparent',
