@@ -3,7 +3,8 @@
 // idle with the play control shown against the hello-world export, and the app playing
 // against the minimal fetch + SourceBuffer page playing the same stream. The app idle is
 // measured twice: in its first 30 s, while the now-playing line is still blank and stands,
-// and once the line shows a station's text and moves without end. A play fills the line
+// from the end of the start's own tail on, in more windows than the others, as its few
+// ms/s are the noisiest figure; and once the line shows a station's text and moves without end. A play fills the line
 // at once, so the app playing is measured with it moving.
 //
 // The line must move whenever it shows text, and in this browser any motion keeps the
@@ -14,6 +15,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { marqueeAnimation } from '../src/platform/marquee/marqueeAnimation';
+import { STANDBY_HOLD_MS } from '../src/platform/streamPlayer/elementPair';
 import { liveInfoText } from '../tools/demo-broadcast/liveInfo';
 import { findStation } from '../tools/demo-broadcast/stations';
 import { BASELINE_FIRST_STATION, baselinePage } from './baselinePages';
@@ -26,9 +28,20 @@ import { median, summarize } from './stats';
 const WINDOW_MS = 20_000;
 /** How often the browser's threads are read within a window. */
 const SAMPLE_MS = 500;
-/** After the play control shows, before a window that must end within the blank 30 s. */
+/** After the start's tail, or a baseline's load, before a window. */
 const START_SETTLE_MS = 2_000;
+/**
+ * The blank window ends this long after the play control shows: the line's first refresh
+ * comes 30 s after the main screen starts.
+ */
+const BLANK_ENDS_MS = 28_000;
+/** The shortest blank window worth taking; a start whose tail leaves less is an error. */
+const BLANK_LEAST_MS = 10_000;
+/** The service worker's precache and claim of the page, at most. */
+const START_TAIL_LIMIT_MS = 15_000;
 const ROUNDS = 3;
+/** More blank windows than the others: an idle page's few ms/s are the noisiest figure. */
+const EXTRA_BLANK_ROUNDS = 4;
 /** After a tap, for the stream's start and the first appends to pass. */
 const PLAY_SETTLE_MS = 2_000;
 /** The live info's first refresh comes 30 s after the main screen starts. */
@@ -59,12 +72,15 @@ async function metrics(context: BrowserContext, page: Page): Promise<() => Promi
   };
 }
 
-/** The figures over one window of `WINDOW_MS` of real time, the page left alone. */
-async function measureWindow(read: () => Promise<Metrics>): Promise<WindowFigures> {
+/** The figures over one window of `windowMs` of real time, the page left alone. */
+async function measureWindow(
+  read: () => Promise<Metrics>,
+  windowMs = WINDOW_MS,
+): Promise<WindowFigures> {
   const before = await read();
   const meter = new BrowserCpuMeter();
   const started = performance.now();
-  while (performance.now() - started < WINDOW_MS) {
+  while (performance.now() - started < windowMs) {
     await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
     meter.sample();
   }
@@ -94,6 +110,88 @@ async function stillBlank(page: Page, figures: WindowFigures): Promise<WindowFig
   return figures;
 }
 
+/**
+ * Runs in the app's page before its scripts: counts the MediaSources whose object URL is
+ * out, that is the one the player holds ready after the start until it lets it go.
+ */
+function countHeldMediaSources(): void {
+  const held = new Set<string>();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = create(object);
+    if (object instanceof MediaSource) held.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url: string) => {
+    held.delete(url);
+    revoke(url);
+  };
+  (window as unknown as { __benchHeldSources: () => number }).__benchHeldSources = () => held.size;
+}
+
+/**
+ * The start's own tail has passed: the service worker has precached the shell, become
+ * active and taken the page, and the MediaSource held ready for a first tap has been let
+ * go (the player holds it for `STANDBY_HOLD_MS`, with a browser timer running meanwhile).
+ * A fresh profile does both on every start and the hello page neither, so a window that
+ * overlapped them would weigh the start, not the idle page.
+ */
+async function startTailEnded(page: Page, shownAt: number): Promise<void> {
+  const taken = await page.evaluate(async (limitMs) => {
+    const container = navigator.serviceWorker;
+    if (!container) return true;
+    const claimed = (async () => {
+      await container.ready;
+      if (container.controller) return;
+      await new Promise((resolve) =>
+        container.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    })();
+    const limit = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), limitMs));
+    return (await Promise.race([claimed, limit])) !== 'late';
+  }, START_TAIL_LIMIT_MS);
+  if (!taken) throw new Error('the service worker did not take the page');
+  const heldSources = () =>
+    page.evaluate(() =>
+      (window as unknown as { __benchHeldSources: () => number }).__benchHeldSources(),
+    );
+  const limit = shownAt + STANDBY_HOLD_MS + START_TAIL_LIMIT_MS;
+  while (performance.now() - shownAt < STANDBY_HOLD_MS || (await heldSources()) > 0) {
+    if (performance.now() > limit) throw new Error('the player still holds a MediaSource');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/**
+ * The app idle with the line still blank: from the start's tail on, over what is left of
+ * the blank 30 s, up to a full window.
+ */
+async function blankWindow(page: Page, read: () => Promise<Metrics>): Promise<WindowFigures> {
+  await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
+  const shownAt = performance.now();
+  await startTailEnded(page, shownAt);
+  await new Promise((resolve) => setTimeout(resolve, START_SETTLE_MS));
+  const left = shownAt + BLANK_ENDS_MS - performance.now();
+  if (left < BLANK_LEAST_MS) {
+    throw new Error(`the start's tail left ${Math.round(left)} ms of the blank line`);
+  }
+  return stillBlank(page, await measureWindow(read, Math.min(WINDOW_MS, left)));
+}
+
+/** A session for the blank window alone. */
+async function appBlankWindow(stack: BenchStack): Promise<WindowFigures> {
+  const { context, page } = await stack.newPage();
+  try {
+    const read = await metrics(context, page);
+    await context.addInitScript(countHeldMediaSources);
+    await page.goto(stack.appUrl);
+    return await blankWindow(page, read);
+  } finally {
+    await context.close();
+  }
+}
+
 async function play(page: Page): Promise<void> {
   await page.getByTestId('play-button').click();
   await waitForProbe(page, 'first playing', (record) => playingAfterTap(record, 'play-button'));
@@ -111,10 +209,9 @@ async function appWindows(stack: BenchStack): Promise<AppFigures> {
   const { context, page } = await stack.newPage();
   try {
     const read = await metrics(context, page);
+    await context.addInitScript(countHeldMediaSources);
     await page.goto(stack.appUrl);
-    await page.getByTestId('play-button').waitFor({ timeout: 30_000 });
-    await new Promise((resolve) => setTimeout(resolve, START_SETTLE_MS));
-    const idleBlank = await stillBlank(page, await measureWindow(read));
+    const idleBlank = await blankWindow(page, read);
     await liveInfoShown(page);
     const idleMoving = await measureWindow(read);
     await play(page);
@@ -226,10 +323,17 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
     minimalWithLine.push(await baselineWindow(stack, minimalUrl, { plays: true, line: true }));
     if (round % 2 === 1) app.push(await appWindows(stack));
   }
+  const idleBlank = app.map((figures) => figures.idleBlank);
+  for (let round = 0; round < EXTRA_BLANK_ROUNDS; round++) {
+    if (round % 2 === 0) idleBlank.push(await appBlankWindow(stack));
+    hello.push(await baselineWindow(stack, stack.helloUrl, { plays: false, line: false }));
+    if (round % 2 === 1) idleBlank.push(await appBlankWindow(stack));
+  }
   const of = (list: WindowFigures[], key: keyof WindowFigures) => list.map((w) => w[key]);
   const at = (key: keyof AppFigures) => app.map((figures) => figures[key]);
   const perSecond = (list: WindowFigures[], key: keyof WindowFigures) => fmt(median(of(list, key)));
   const windows = `${app.length} windows of ${WINDOW_MS / 1000} s each side, one page at a time`;
+  const blankWindows = `${idleBlank.length} windows each side, one page at a time: the app's from the end of its start's tail (the service worker's install, the MediaSource held for a first tap) to ${BLANK_ENDS_MS / 1000} s after the play control shows, at most ${WINDOW_MS / 1000} s; the hello page's ${WINDOW_MS / 1000} s`;
   const cpu = (list: WindowFigures[]) => median(of(list, 'cpu'));
   /** Against the same baseline without the line, and what the line adds to it. */
   const bare = (subject: WindowFigures[], without: WindowFigures[], withLine: WindowFigures[]) =>
@@ -241,6 +345,7 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
     baselineLabel: string,
     goal: number,
     extra: string[] = [],
+    windowsNote = windows,
   ) =>
     ratioRow(
       name,
@@ -250,7 +355,7 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
       of(baseline, 'cpu'),
       goal,
       [
-        windows,
+        windowsNote,
         `main thread per second: app ${perSecond(subject, 'mainThread')} ms, baseline ${perSecond(baseline, 'mainThread')} ms; style recalculations per second: app ${perSecond(subject, 'styles')}, baseline ${perSecond(baseline, 'styles')}`,
         ...extra,
       ],
@@ -279,10 +384,12 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
     ),
     cpuRow(
       'CPU while idle, play control shown, now-playing line still blank',
-      at('idleBlank'),
+      idleBlank,
       hello,
       helloLabel,
       GOAL_IDLE,
+      [],
+      blankWindows,
     ),
     {
       name: 'Main-thread time while playing',

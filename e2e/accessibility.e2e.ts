@@ -415,8 +415,8 @@ const MENU_ORDER = [
   'menu-donate',
   'menu-courses',
   'menu-video',
-  'menu-sleep-timer',
   'theme-switch',
+  'menu-sleep-timer',
   'language-switch',
 ];
 

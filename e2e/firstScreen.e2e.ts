@@ -23,16 +23,7 @@ import {
 } from './firstScreenStarts';
 import { E2E_DIST } from './stack';
 
-/**
- * A Spanish start with a saved station still refreshes its now-playing line before the first
- * tick, so its first frame is not blank there as the copy is. Until that is mended those two
- * starts are left out; set this to false then.
- */
-const SPANISH_STATION_REFRESHES_AT_ONCE = true;
-
-const STARTS = SAVED_STARTS.filter(
-  (start) => !(SPANISH_STATION_REFRESHES_AT_ONCE && start.language === 'es' && start.station !== 0),
-);
+const STARTS = SAVED_STARTS;
 
 /** What covered the window in one frame, as seen before it was painted. */
 interface Frame {

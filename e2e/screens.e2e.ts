@@ -76,6 +76,48 @@ function text(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).first().innerText().then(withoutGlyphs);
 }
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * `testId`, scrolled into view, lies whole inside the screen and the window, clear of each
+ * of `others`, and is what shows at its centre.
+ */
+async function assertShownClear(page: Page, testId: string, others: string[]): Promise<void> {
+  const target = page.getByTestId(testId).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  const screen = await page.getByTestId('main-screen').boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && screen && viewport);
+  const inside = (outer: Box) =>
+    box.x >= outer.x &&
+    box.y >= outer.y &&
+    box.x + box.width <= outer.x + outer.width &&
+    box.y + box.height <= outer.y + outer.height;
+  assert.ok(inside(screen), `${testId} ${JSON.stringify(box)} inside ${JSON.stringify(screen)}`);
+  assert.ok(inside({ x: 0, y: 0, ...viewport }), `${testId} ${JSON.stringify(box)} in the window`);
+  for (const other of others) {
+    const near = await page.getByTestId(other).first().boundingBox();
+    assert.ok(near, other);
+    const apart =
+      box.x >= near.x + near.width ||
+      near.x >= box.x + box.width ||
+      box.y >= near.y + near.height ||
+      near.y >= box.y + box.height;
+    assert.ok(apart, `${testId} ${JSON.stringify(box)} clear of ${other} ${JSON.stringify(near)}`);
+  }
+  const hit = await page.evaluate(
+    ({ x, y, id }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: testId },
+  );
+  assert.ok(hit, `${testId} is what shows at its centre`);
+}
+
 function background(page: Page): Promise<string> {
   return page.getByTestId('main-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
 }
@@ -89,15 +131,11 @@ async function assertTexts(page: Page, language: 'pt' | 'es'): Promise<void> {
   assert.equal(await text(page, 'app-title'), expected.title);
   assert.equal(await text(page, 'live-caption'), expected.caption);
   const labels = [];
-  for (const id of [
-    'menu-about',
-    'menu-donate',
-    'menu-courses',
-    'menu-video',
-    'menu-sleep-timer',
-  ]) {
+  for (const id of ['menu-about', 'menu-donate', 'menu-courses', 'menu-video']) {
     labels.push(await text(page, id));
   }
+  // The sleep timer's control, between the switches, is a glyph with its name.
+  labels.push(await page.getByTestId('menu-sleep-timer').getAttribute('aria-label'));
   assert.deepEqual(labels, expected.menu);
 }
 
@@ -309,6 +347,39 @@ describe('the main screen', () => {
     });
   }
 
+  // Station 1 has a live-info address in both editions; a Spanish start switches from the
+  // Portuguese list, which must not count as a change of station.
+  for (const { locale, id } of [
+    { locale: 'pt-BR', id: 'pt-dois' },
+    { locale: 'es-AR', id: 'es-dos' },
+  ]) {
+    it(`a ${locale} start with a saved station asks for no live info before the first tick`, async () => {
+      const asked: string[] = [];
+      const p = await phone({
+        clock: true,
+        storage: { selectedIndex: '1' },
+        context: { locale },
+        beforeLoad: async (context) => {
+          context.on('request', (request) => {
+            if (new URL(request.url()).pathname.startsWith('/info/')) asked.push(request.url());
+          });
+        },
+      });
+      const { page } = p;
+      await stripNames(page, station(id).title);
+      await page.clock.runFor(29_000);
+      assert.deepEqual(asked, [], 'nothing before the tick');
+
+      await page.clock.runFor(1_000);
+      await eventually('the tick to ask', () => asked.length > 0);
+      assert.deepEqual(
+        asked.map((url) => new URL(url).pathname),
+        [`/info/${id}.txt`],
+      );
+      assert.deepEqual(p.pageErrors, []);
+    });
+  }
+
   it('the now-playing line follows the station: at the first play, and within 2 s of a choice', async () => {
     const p = await phone();
     const { page } = p;
@@ -347,48 +418,29 @@ describe('the main screen', () => {
     [1280, 800],
     [640, 400],
   ]) {
-    it(`the sleep-timer mark stays on the screen with the menu open, at ${width} × ${height}`, async () => {
+    it(`the sleep timer's minutes stay on the screen, in the menu and by the play control, at ${width} × ${height}`, async () => {
       const p = await phone({ context: { viewport: { width, height } } });
       const { page } = p;
-      // Playing, so that the now-playing line beside the play control holds its text.
+      // Playing, so that the now-playing line holds its text.
       await startPlaying(page);
       await eventually('the now-playing line', async () => (await text(page, 'live-info')) !== '');
       await openMenu(page);
       await page.getByTestId('menu-sleep-timer').click();
-      const mark = page.getByTestId('sleep-timer-remaining');
-      await mark.waitFor();
-      await mark.scrollIntoViewIfNeeded();
-      const box = await mark.boundingBox();
-      const screen = await page.getByTestId('main-screen').boundingBox();
-      assert.ok(box && screen);
-      const inside = (outer: { x: number; y: number; width: number; height: number }) =>
-        box.x >= outer.x &&
-        box.y >= outer.y &&
-        box.x + box.width <= outer.x + outer.width &&
-        box.y + box.height <= outer.y + outer.height;
-      assert.ok(inside(screen), `mark ${JSON.stringify(box)} inside ${JSON.stringify(screen)}`);
-      assert.ok(inside({ x: 0, y: 0, width, height }), `mark ${JSON.stringify(box)} in the window`);
-      // Clear of what stands around it, and nothing covers it.
-      for (const other of ['play-area', 'live-caption', 'live-info', 'menu-sleep-timer']) {
-        const near = await page.getByTestId(other).first().boundingBox();
-        assert.ok(near, other);
-        const apart =
-          box.x >= near.x + near.width ||
-          near.x >= box.x + box.width ||
-          box.y >= near.y + near.height ||
-          near.y >= box.y + box.height;
-        assert.ok(apart, `mark ${JSON.stringify(box)} clear of ${other} ${JSON.stringify(near)}`);
-      }
-      const hit = await page.evaluate(
-        ({ x, y }) =>
-          document.elementFromPoint(x, y)?.closest('[data-testid="sleep-timer-remaining"]') !==
-          null,
-        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-      );
-      assert.ok(hit, 'the mark is what shows at its centre');
+      await page.getByTestId('menu-sleep-timer').getByText('15 min').waitFor();
+      await assertShownClear(page, 'menu-sleep-timer', ['theme-switch', 'language-switch']);
       if (width === 360)
         await page.screenshot({ path: path.join(SCREENSHOTS, 'sleep-timer-360x640.png') });
+
       await page.getByTestId('menu-button').click();
+      await page.getByTestId('sleep-timer-remaining').waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+      await assertShownClear(page, 'sleep-timer-remaining', [
+        'stop-button',
+        'live-caption',
+        'live-line',
+        'station-strip',
+        'menu-button',
+      ]);
       await stopAndSettle(p);
       assert.deepEqual(p.pageErrors, []);
     });
@@ -412,7 +464,11 @@ describe('the main screen', () => {
     await page.getByTestId('menu-button').click();
     await page.clock.runFor(1_000);
     await page.getByTestId('menu-sleep-timer').click();
-    assert.equal(await text(page, 'menu-sleep-timer'), 'desliga em 15 min');
+    assert.equal(
+      await page.getByTestId('menu-sleep-timer').getAttribute('aria-label'),
+      'desliga em 15 min',
+    );
+    assert.equal(await text(page, 'menu-sleep-timer'), '15 min');
     await page.getByTestId('menu-button').click();
     await page.clock.runFor(1_000);
     assert.equal(await text(page, 'sleep-timer-remaining'), '15 min');

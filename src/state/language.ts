@@ -28,7 +28,7 @@ export async function openingLanguage(): Promise<Language> {
 
 /**
  * At launch: the push topic of the opening language, then that language. The app
- * starts in the default; a Spanish start is a switch from it.
+ * starts in the default; a Spanish start is a switch from it, which has ended when this does.
  */
 export async function readLanguage(app: RadioApp): Promise<void> {
   const prefs = await preferences.getInstance();
@@ -37,7 +37,7 @@ export async function readLanguage(app: RadioApp): Promise<void> {
   debugLog(`subs to ${prefs.getString('subscribedTo') ?? 'none'}`);
   const language = languageOf(code);
   await subscribeAtLaunch(prefs, language);
-  if (language === 'es') void changeLanguage(app);
+  if (language === 'es') await changeLanguage(app);
 }
 
 /**

@@ -4,7 +4,7 @@ import { usePalette, useTexts } from '../../state/radioAppContext';
 import { useGaveUp } from '../../state/useGaveUp';
 
 /**
- * Says that the radio could not be reached, once the player has given up: at the foot of
+ * Says that the radio could not be reached, once the player has given up: at the top of
  * the play area, where the sleep timer's mark would be (a give-up ends the timer). The
  * open menu leaves the area too small for it, so it waits for the menu to close. The
  * region is always there, so that a screen reader announces the words when they come,
@@ -33,7 +33,7 @@ export function GiveUpMessage({ menuOpen }: { menuOpen: boolean }) {
 const styles = StyleSheet.create({
   region: {
     position: 'absolute',
-    bottom: 0,
+    top: 0,
     alignSelf: 'center',
     width: 320,
     paddingHorizontal: 24,

@@ -10,10 +10,12 @@ import {
 import { http as webHttp } from '../../platform/http/index.web';
 import type { HttpClient } from '../../platform/http/types';
 import { preferences } from '../../platform/preferences';
+import { catalogueAssetName } from '../../playback/loadStations';
 import type { Station } from '../../playback/station';
 import { RadioApp } from '../../radioApp';
 import { setAudioHandler } from '../../playback/audioHandler';
 import { delegateTo, httpCalls, resetHttp } from '../../../test/doubles/http';
+import { clearAssets, setAsset } from '../../../test/doubles/assets';
 import { clearLog, logLines } from '../../../test/doubles/log';
 import { seedPreferences } from '../../../test/doubles/preferences';
 import { MyHomePageState, type HomeEnvironment } from './myHomePageState';
@@ -316,15 +318,19 @@ describe('following the current station', () => {
     held = holdAnswers();
   });
 
-  afterEach(() => dispose());
+  afterEach(() => {
+    dispose();
+    clearAssets();
+  });
 
-  /** A mounted main screen whose strip then receives `stations`. */
+  /** A main screen mounted in Portuguese, whose strip then shows `stations`. */
   async function mounted(stations: Station[]) {
+    setAsset(catalogueAssetName('pt'), JSON.stringify(stations));
     const made = makeState(undefined);
     made.state.start();
     dispose = () => made.state.dispose();
-    await settle();
-    made.state.stations = stations;
+    for (let i = 0; i < 5; i++) await settle();
+    expect(made.state.stations?.map((s) => s.id)).toEqual(stations.map((s) => s.id));
     return made;
   }
 
@@ -469,6 +475,59 @@ describe('following the current station', () => {
 
     expect(asked()).toEqual([]);
   });
+});
+
+describe('the start, in either edition', () => {
+  /** Three stations of a language, each with its own live-info address. */
+  function catalogueOf(language: string): Station[] {
+    return [0, 1, 2].map((n) =>
+      station({
+        id: `http://127.0.0.1/${language}-${n}.mp3`,
+        title: `${language} ${n}`,
+        displayDescription: `http://127.0.0.1/${language}-${n}.txt`,
+      }),
+    );
+  }
+  let held: HeldGet[];
+  let dispose: () => void = () => {};
+
+  beforeEach(() => {
+    setAudioHandler(new BaseAudioHandler() as unknown as Handler);
+    for (const language of ['pt', 'es']) {
+      setAsset(catalogueAssetName(language), JSON.stringify(catalogueOf(language)));
+    }
+    held = holdAnswers();
+  });
+
+  afterEach(() => {
+    dispose();
+    clearAssets();
+  });
+
+  it.each([
+    { language: 'pt', selectedIndex: 0 },
+    { language: 'pt', selectedIndex: 2 },
+    { language: 'es', selectedIndex: 0 },
+    { language: 'es', selectedIndex: 2 },
+  ])(
+    'asks nothing before the first tick, then for the saved station: $language, station $selectedIndex',
+    async ({ language, selectedIndex }) => {
+      seedPreferences({ language, subscribedTo: language, selectedIndex });
+      const { state, app } = makeState(undefined);
+      state.start();
+      dispose = () => state.dispose();
+      for (let i = 0; i < 5; i++) await settle();
+      expect(app.currentLanguage).toBe(language);
+      expect(state.stations?.[0].title).toBe(`${language} 0`);
+
+      expect(held.map((get) => get.url)).toEqual([]);
+
+      void state.checkForNewInfo(); // the first tick
+      expect(held.map((get) => get.url)).toEqual([
+        `http://127.0.0.1/${language}-${selectedIndex}.txt`,
+      ]);
+    },
+  );
 });
 
 describe('updateCurrentRadio', () => {

@@ -35,7 +35,7 @@ export function LiveInfoLayer({ state, open, width: W, height: H }: LayerProps) 
             {texts.liveCaption}
           </Text>
         </View>
-        <View style={{ height: 40, width: (open ? 0.5 : 0.75) * W }}>
+        <View testID="live-line" style={{ height: 40, width: (open ? 0.5 : 0.75) * W }}>
           <ScrollingText
             text={liveInfo}
             style={{ color: secondaryColor.css, fontSize: 18 }}

@@ -42,6 +42,8 @@ export class LiveInfoPolling {
   /** Playing is wanted and the stream has not yet started. */
   private starting = false;
   private refreshWhenStarted = false;
+  /** The start has shown the list of the language it opens in; see `open`. */
+  private opened = false;
 
   constructor(
     private readonly app: RadioApp,
@@ -132,17 +134,29 @@ export class LiveInfoPolling {
     this.app.liveInfo = text;
   }
 
+  /**
+   * The start has shown its own language's list: the station current now is where the
+   * screen begins, and only what becomes current after it is a change. Until then nothing
+   * is followed, so the default language's list and the switch away from it ask for nothing.
+   */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.currentId = undefined;
+    this.followStation();
+  }
+
   /** Notes a change of the current station and, while running, refreshes for the new one. */
   private followStation(): void {
     const stations = this.list;
-    if (stations === undefined || stations.length === 0) return;
+    if (!this.opened || stations === undefined || stations.length === 0) return;
     const id = stations[stationIndexWithin(this.app.selectedIndex, stations.length)].id;
     if (id === this.currentId) return;
     const first = this.currentId === undefined;
     this.currentId = id;
     this.choice++;
-    // The first list to arrive is no change: unless something plays, the line
-    // waits for a play or a tick.
+    // The start's own list is no change: unless something plays, the line waits for
+    // a play or a tick.
     if (this.timer !== undefined && (!first || this.playing)) this.refreshSoon();
   }
 

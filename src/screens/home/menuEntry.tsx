@@ -12,10 +12,12 @@ export interface MenuEntryProps {
   href?: string;
   onPress: () => void;
   testID?: string;
+  /** The row's least height; a short screen's rows are lower. */
+  rowHeight?: number;
 }
 
 /** A full-width menu row: leading glyph, label, and the open-link mark for web destinations. */
-export function MenuEntry({ icon, label, href, onPress, testID }: MenuEntryProps) {
+export function MenuEntry({ icon, label, href, onPress, testID, rowHeight = 56 }: MenuEntryProps) {
   const { secondaryColor } = usePalette();
   const external = href !== undefined;
   return (
@@ -28,7 +30,7 @@ export function MenuEntry({ icon, label, href, onPress, testID }: MenuEntryProps
         flexDirection: 'row',
         alignItems: 'center',
         alignSelf: 'stretch',
-        minHeight: 56,
+        minHeight: rowHeight,
         paddingHorizontal: 16,
       }}
     >

@@ -11,6 +11,7 @@ import { reportFailure } from '../../lib/reportFailure';
 import { webDestinations } from '../../settings';
 import { useAppValue, usePalette, useTexts } from '../../state/radioAppContext';
 import { useStore } from '../../lib/store';
+import { menuRowHeight } from './homeLayoutSize';
 import type { LayerProps } from './layerProps';
 import { SobreScreen } from '../sobreScreen';
 
@@ -27,8 +28,12 @@ const LINK_ENTRIES = [
   { testID: 'menu-video', glyph: Glyph.mark, size: 25, label: 'video', destination: 'video' },
 ] as const;
 
-/** Layer 4, while the menu is open: the entries, then the two switches. */
-export function MenuPanel({ state }: LayerProps) {
+/**
+ * Layer 4, while the menu is open: the entries, then the two switches with the sleep
+ * timer between them, where it moves none of the others.
+ */
+export function MenuPanel({ state, height }: LayerProps) {
+  const rowHeight = menuRowHeight(height);
   const { secondaryColor } = usePalette();
   const texts = useTexts();
   const darkMode = useAppValue('darkMode');
@@ -44,6 +49,7 @@ export function MenuPanel({ state }: LayerProps) {
           testID="menu-about"
           icon={<MaterialIcon name="info-outline" size={35} color={secondaryColor.css} />}
           label={texts.about}
+          rowHeight={rowHeight}
           onPress={() => {
             state.env.pushPage(<SobreScreen />).catch(reportFailure);
           }}
@@ -55,6 +61,7 @@ export function MenuPanel({ state }: LayerProps) {
             icon={<CustomIcon glyph={entry.glyph} size={entry.size} color={secondaryColor} />}
             label={texts[entry.label]}
             href={inLanguage(language, webDestinations[entry.destination])}
+            rowHeight={rowHeight}
             onPress={() => {
               // The language at the moment of the tap.
               const address = inLanguage(
@@ -65,10 +72,12 @@ export function MenuPanel({ state }: LayerProps) {
             }}
           />
         ))}
-        <SleepTimerEntry />
         <View style={styles.switchRow}>
           <View style={styles.switchBand}>
             <ThemeModeSwitcher onToggle={() => state.changeColorMode()} isDark={darkMode} />
+          </View>
+          <View style={styles.switchBand}>
+            <SleepTimerEntry />
           </View>
           <View style={styles.switchBand}>
             <LanguageSwitcher onToggle={state.toggleLanguage} isSpanish={language !== 'pt'} />

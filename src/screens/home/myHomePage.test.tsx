@@ -23,6 +23,7 @@ import { clearLog, logLines } from '../../../test/doubles/log';
 import { seedPreferences } from '../../../test/doubles/preferences';
 import { prerenderedScreen } from '../../../test/doubles/prerenderedScreen';
 import { MyHomePage } from './myHomePage';
+import { MIN_HOME_LAYOUT } from './homeLayoutSize';
 import { START_SHOWN_LIMIT_MS } from './myHomePageState';
 import type { Language } from '../../i18n/language';
 
@@ -237,18 +238,24 @@ describe('first build and app bar', () => {
 
   it.each([
     ['a window of normal height', 915, 915, false],
-    ['a window shorter than the layout (zoomed in)', 400, 700, true],
-  ])('lays out %s at its height, or at 700 and scrolls', async (_, window, laidOut, scrolls) => {
-    await resizeWindow(window);
-    await renderHome();
-    await act(async () => {});
+    ['a short phone', 568, 568, false],
+    ['a window shorter than the layout (zoomed in)', 400, MIN_HOME_LAYOUT.height, true],
+  ])(
+    'lays out %s at its height, or at the least and scrolls',
+    async (_, window, laidOut, scrolls) => {
+      await resizeWindow(window);
+      await renderHome();
+      await act(async () => {});
 
-    expect(StyleSheet.flatten(screen.getByTestId('main-screen').props.style).height).toBe(laidOut);
-    expect(await settledBarHeight()).toBe(0.15 * laidOut);
-    expect(screen.getByTestId('main-scroll').props.scrollEnabled).toBe(scrolls);
-    await fireEvent.press(screen.getByTestId('menu-button'));
-    expect(await settledBarHeight()).toBe(0.85 * laidOut);
-  });
+      expect(StyleSheet.flatten(screen.getByTestId('main-screen').props.style).height).toBe(
+        laidOut,
+      );
+      expect(await settledBarHeight()).toBe(0.15 * laidOut);
+      expect(screen.getByTestId('main-scroll').props.scrollEnabled).toBe(scrolls);
+      await fireEvent.press(screen.getByTestId('menu-button'));
+      expect(await settledBarHeight()).toBe(0.85 * laidOut);
+    },
+  );
 
   it('keeps an open menu at 0.85 × the new height after a resize', async () => {
     await resizeWindow(915);
@@ -305,7 +312,7 @@ describe('sleep timer', () => {
     ['pt', 'timer para dormir', (minutes: number) => `desliga em ${minutes} min`],
     ['es', 'temporizador para dormir', (minutes: number) => `se apaga en ${minutes} min`],
   ])(
-    'in %s the entry steps the timer and a mark by the play control counts down',
+    'in %s the entry steps the timer and shows the minutes left, as the play control does once the menu is closed',
     async (language, off, left) => {
       await renderHome(new RadioApp(false, 0, language as Language));
       await act(async () => {});
@@ -318,20 +325,33 @@ describe('sleep timer', () => {
 
       await fireEvent.press(entry());
       expect(entry()).toHaveAccessibleName(left(15));
-      expect(mark()).toHaveTextContent(/15 min$/);
-      expect(mark()).toHaveAccessibleName(left(15));
+      expect(entry()).toHaveTextContent(/15 min$/);
+      expect(mark()).toBeNull();
       await act(async () => {
         jest.advanceTimersByTime(60_000);
       });
       expect(entry()).toHaveAccessibleName(left(14));
-      expect(mark()).toHaveTextContent(/14 min$/);
+      expect(entry()).toHaveTextContent(/14 min$/);
 
       for (const minutes of [30, 60, 90]) {
         await fireEvent.press(entry());
         expect(entry()).toHaveAccessibleName(left(minutes));
       }
+      const toggleMenu = async () => {
+        await fireEvent.press(screen.getByTestId('menu-button'));
+        await act(async () => {
+          jest.advanceTimersByTime(400);
+        });
+      };
+      await toggleMenu();
+      expect(mark()).toHaveTextContent(/90 min$/);
+      expect(mark()).toHaveAccessibleName(left(90));
+
+      await toggleMenu();
       await fireEvent.press(entry());
       expect(entry()).toHaveAccessibleName(off);
+      expect(entry()).not.toHaveTextContent(/min/);
+      await toggleMenu();
       expect(mark()).toBeNull();
     },
   );

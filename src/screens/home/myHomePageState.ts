@@ -67,6 +67,8 @@ export class MyHomePageState {
 
   private started = false;
   private savedReads: Promise<unknown> = Promise.resolve();
+  /** The saved language has been read, and switched to if it is not the default. */
+  private languageRead = false;
   private mounted = false;
   private stopWhileMounted: (() => void)[] = [];
   private readonly colorMode: ColorMode;
@@ -91,7 +93,14 @@ export class MyHomePageState {
     // flip the language a second time.
     if (!this.started) {
       this.started = true;
-      this.savedReads = Promise.allSettled([this.readColorMode(), this.readLanguage()]);
+      const colorMode = this.readColorMode();
+      const language = this.readLanguage()
+        .catch(reportFailure)
+        .finally(() => {
+          this.languageRead = true;
+          this.openLiveInfoOnceShown();
+        });
+      this.savedReads = Promise.allSettled([colorMode, language]);
     }
     this.env.afterFirstFrame(() => this.afterFirstFrame());
     this.liveInfo.start(() => this.checkForNewInfo());
@@ -101,6 +110,7 @@ export class MyHomePageState {
     this.stopWhileMounted.push(
       this.catalogue.list.subscribe(() => {
         this.stations = this.catalogue.list.get();
+        this.openLiveInfoOnceShown();
       }),
       this.followLanguageChanges(),
       this.followPlayback(),
@@ -148,6 +158,16 @@ export class MyHomePageState {
       off();
       stop?.();
     };
+  }
+
+  /**
+   * The start is over once the language it opens in is read, switched to, and its list
+   * shown: the station current then is no change of station. What became current
+   * before, in the default language's list, was the start's doing.
+   */
+  private openLiveInfoOnceShown(): void {
+    if (!this.languageRead || this.catalogue.list.get() === undefined) return;
+    if (this.catalogue.shownLanguage === this.app.currentLanguage) this.liveInfo.open();
   }
 
   /** A new language shows its own catalogue, and the saved station again. */

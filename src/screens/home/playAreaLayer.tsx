@@ -9,6 +9,7 @@ import type { PlaybackState } from '../../platform/audioService/playbackState';
 import { usePalette, useTexts } from '../../state/radioAppContext';
 import { useStore } from '../../lib/store';
 import { usePlaybackValue } from '../../state/usePlaybackValue';
+import { expandedPlayAreaSide } from './homeLayoutSize';
 import type { LayerProps } from './layerProps';
 
 type PlayAreaShows = 'progress' | 'stop' | 'play';
@@ -42,7 +43,12 @@ export function PlayAreaLayer({
   barHeight,
 }: LayerProps & { barHeight: Animated.Value }) {
   const tracks = useStore(state.animation).sequenceAnimation;
-  const side = tracks.animated('size-playbutton');
+  // With the menu open the square sits under a bar of 85 %: on a short screen it takes
+  // what is left under the bar, so that the control stays on the screen.
+  const small = expandedPlayAreaSide(H);
+  const track = tracks.animated('size-playbutton');
+  const side =
+    small < 100 ? track.interpolate({ inputRange: [100, 400], outputRange: [small, 400] }) : track;
   const shows = usePlaybackValue(playAreaShows);
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.column]}>
@@ -57,7 +63,7 @@ export function PlayAreaLayer({
           <FocusKeeper contentKey={shows} style={[StyleSheet.absoluteFill, styles.centred]}>
             <PlayAreaContent shows={shows} />
           </FocusKeeper>
-          <SleepTimerMark beside={open} />
+          {!open && <SleepTimerMark />}
           <GiveUpMessage menuOpen={open} />
         </Animated.View>
       </Animated.View>

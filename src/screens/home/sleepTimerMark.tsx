@@ -5,12 +5,12 @@ import { useSleepTimer } from '../../state/useSleepTimer';
 import { MaterialIcon } from '../../components/standardIcons';
 
 /**
- * The minutes left of a running sleep timer, at the foot of the play area, or
- * beside its top when the area is small; nothing while off. Not under it: the small
- * area sits at the foot of the open menu, and in a short window the space under it
- * is off the screen; lower beside it are the caption and the now-playing line.
+ * The minutes left of a running sleep timer, at the top of the play area, in the room
+ * between the bar and the disc: at the foot, a short screen's strip and now-playing line
+ * would come over it. Nothing while off, and nothing while the menu is open, whose own
+ * control shows the minutes.
  */
-export function SleepTimerMark({ beside }: { beside: boolean }) {
+export function SleepTimerMark() {
   const { secondaryColor } = usePalette();
   const texts = useTexts();
   const { minutes, minutesLeft } = useSleepTimer();
@@ -20,7 +20,7 @@ export function SleepTimerMark({ beside }: { beside: boolean }) {
       testID="sleep-timer-remaining"
       accessible
       accessibilityLabel={texts.sleepTimerLeft(minutesLeft)}
-      style={[styles.mark, beside ? styles.beside : styles.inside]}
+      style={styles.mark}
     >
       <MaterialIcon name="bedtime" size={16} color={secondaryColor.css} />
       <Text numberOfLines={1} style={[styles.text, { color: secondaryColor.css }]}>
@@ -36,8 +36,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
+    top: 0,
   },
-  inside: { bottom: 0 },
-  beside: { left: '100%', top: 4, marginLeft: 8 },
   text: { fontSize: 14, marginLeft: 4 },
 });
