@@ -7,7 +7,7 @@ startInSteps(
     () => require('./src/platform/streamPlayer'),
     () => require('./src/playback/audioPlayerHandler'),
     () => require('./src/screens/home/myHomePageState'),
-    () => require('./src/screens/home/menuPanel'),
+    () => require('./src/screens/home/menu/menuPanel'),
     () => require('./src/screens/home/myHomePage'),
     () => require('./src/shell/radioAppShell'),
   ],

@@ -1,7 +1,7 @@
 // The three kinds of live stream the audio figures are taken on. The bench broadcaster
 // serves a station with these settings while its figures are measured.
-import type { Broadcaster } from '../tools/demo-broadcast/broadcaster';
-import type { StreamSettings } from '../tools/demo-broadcast/stations';
+import type { Broadcaster } from '../tools/demoBroadcast/broadcaster';
+import type { StreamSettings } from '../tools/demoBroadcast/stations';
 import { ratioResult, type BenchResult } from './report';
 import type { PairResult } from './stats';
 

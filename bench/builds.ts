@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { bundleCatalogues } from '../tools/catalogues/bundleCatalogues';
 import { finishWebExport } from '../tools/webApp/finishWebExport';
-import { writeDemoCatalogue } from '../tools/demo-broadcast/catalogue';
+import { writeDemoCatalogue } from '../tools/demoBroadcast/catalogue';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 

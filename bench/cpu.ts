@@ -15,15 +15,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { marqueeAnimation } from '../src/platform/marquee/marqueeAnimation';
-import { STANDBY_HOLD_MS } from '../src/platform/streamPlayer/elementPair';
-import { liveInfoText } from '../tools/demo-broadcast/liveInfo';
-import { findStation } from '../tools/demo-broadcast/stations';
+import { liveInfoText } from '../tools/demoBroadcast/liveInfo';
+import { findStation } from '../tools/demoBroadcast/stations';
 import { BASELINE_FIRST_STATION, baselinePage } from './baselinePages';
 import { BrowserCpuMeter } from './browserCpuMeter';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
 import { fmt, type BenchResult } from './report';
-import type { BenchStack } from './stack';
+import type { BenchStack } from './benchStack';
 import { median, summarize } from './stats';
+import { STANDBY_READY_MS } from '../src/platform/streamPlayer/liveTuning';
 
 const WINDOW_MS = 20_000;
 /** How often the browser's threads are read within a window. */
@@ -133,7 +133,7 @@ function countHeldMediaSources(): void {
 /**
  * The start's own tail has passed: the service worker has precached the shell, become
  * active and taken the page, and the MediaSource held ready for a first tap has been let
- * go (the player holds it for `STANDBY_HOLD_MS`, with a browser timer running meanwhile).
+ * go (the player holds it for `STANDBY_READY_MS`, with a browser timer running meanwhile).
  * A fresh profile does both on every start and the hello page neither, so a window that
  * overlapped them would weigh the start, not the idle page.
  */
@@ -156,8 +156,8 @@ async function startTailEnded(page: Page, shownAt: number): Promise<void> {
     page.evaluate(() =>
       (window as unknown as { __benchHeldSources: () => number }).__benchHeldSources(),
     );
-  const limit = shownAt + STANDBY_HOLD_MS + START_TAIL_LIMIT_MS;
-  while (performance.now() - shownAt < STANDBY_HOLD_MS || (await heldSources()) > 0) {
+  const limit = shownAt + STANDBY_READY_MS + START_TAIL_LIMIT_MS;
+  while (performance.now() - shownAt < STANDBY_READY_MS || (await heldSources()) > 0) {
     if (performance.now() > limit) throw new Error('the player still holds a MediaSource');
     await new Promise((resolve) => setTimeout(resolve, 250));
   }

@@ -5,7 +5,7 @@ import { BASELINE_FIRST_STATION, baselinePage } from './baselinePages';
 import { againstPages, onEachStream } from './benchStreams';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
 import type { BenchResult } from './report';
-import type { BenchStack } from './stack';
+import type { BenchStack } from './benchStack';
 import { measurePairs } from './stats';
 
 /** Goals: against the bare element, and against the minimal Media Source page. */

@@ -3,17 +3,17 @@
 // media buffer has to stay within the player's bound, and the JS heap must not grow.
 import type { Page } from 'playwright-core';
 
+import { heapAfterGc, playingAfterTap, waitForProbe } from './pageProbe';
+import { fmt, type BenchResult } from './report';
+import type { BenchStack } from './benchStack';
+import { summarize } from './stats';
 import {
   AHEAD_LIMIT_S,
   APPEND_BYTES,
   BEHIND_KEEP_S,
   BEHIND_SLACK_S,
   WAKE_S,
-} from '../src/platform/streamPlayer/sourceBufferWriter';
-import { heapAfterGc, playingAfterTap, waitForProbe } from './pageProbe';
-import { fmt, type BenchResult } from './report';
-import type { BenchStack } from './stack';
-import { summarize } from './stats';
+} from '../src/platform/streamPlayer/liveTuning';
 
 /** Row 3 of the bench catalogue. */
 const STATION = 'pt-quatro';

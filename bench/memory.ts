@@ -2,10 +2,10 @@
 // 200 live-info refreshes, against the heap after the first 20 of each.
 import type { Page } from 'playwright-core';
 
-import { runClockWhileStreaming } from '../e2e/fakeClock';
+import { runClockWhileStreaming } from '../e2e/support/fakeClock';
 import { heapAfterGc, playingAfterTap, readProbe, waitForProbe } from './pageProbe';
 import { fmt, type BenchResult } from './report';
-import type { BenchStack } from './stack';
+import type { BenchStack } from './benchStack';
 import { summarize } from './stats';
 
 const EARLY_ROUNDS = 20;

@@ -10,12 +10,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startFaultProxy, type FaultProxy } from '../tools/faultProxy/faultProxy';
-import type { StreamSettings } from '../tools/demo-broadcast/stations';
+import type { StreamSettings } from '../tools/demoBroadcast/stations';
 import { BASELINE_FIRST_STATION, baselinePage } from './baselinePages';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
 import { installProbe } from './probe';
 import { fmt, type BenchResult } from './report';
-import type { BenchStack } from './stack';
+import type { BenchStack } from './benchStack';
 import { summarize } from './stats';
 
 const STATION = BASELINE_FIRST_STATION;

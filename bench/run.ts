@@ -12,7 +12,7 @@ import { benchLongPlay } from './longPlay';
 import { benchMemory } from './memory';
 import { describe, markdownTable, type BenchOutcome, type BenchResult } from './report';
 import { benchResilience } from './resilience';
-import { startBenchStack, type BenchStack } from './stack';
+import { startBenchStack, type BenchStack } from './benchStack';
 import { benchStationSwitch } from './stationSwitch';
 import { benchFirstFrame, benchFirstLoadBytes } from './webStartup';
 

@@ -8,7 +8,7 @@ import { BASELINE_SECOND_STATION, baselinePage } from './baselinePages';
 import { againstPages, onEachStream } from './benchStreams';
 import { playingAfterTap, settle, waitForProbe } from './pageProbe';
 import type { BenchResult } from './report';
-import type { BenchStack } from './stack';
+import type { BenchStack } from './benchStack';
 import { measurePairs } from './stats';
 
 const GOAL_VS_ELEMENT = 0.25;

@@ -8,10 +8,10 @@ import {
   SAVED_STARTS,
   savedStartName,
   writeSavedStart,
-} from '../e2e/firstScreenStarts';
+} from '../e2e/support/firstScreenStarts';
 import { waitForProbe } from './pageProbe';
 import { fmt, ratioResult, type BenchResult } from './report';
-import type { BenchStack } from './stack';
+import type { BenchStack } from './benchStack';
 import { median, measurePairs, summarize } from './stats';
 
 const BYTES_GOAL = 2;

@@ -9,7 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { aboutSites, webDestinations } from '../src/settings';
-import { openMenu, shownInFull } from './phoneActions';
+import { openMenu, shownInFull } from './support/phoneActions';
 import {
   appPlayButton,
   eventually,
@@ -17,7 +17,7 @@ import {
   openStreamCount,
   stackForSuite,
   type Phone,
-} from './stack';
+} from './support/stack';
 
 type Palette = 'light' | 'dark';
 type Language = 'pt' | 'es';

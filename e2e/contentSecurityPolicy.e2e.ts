@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Response } from 'playwright-core';
 
-import { findStation } from '../tools/demo-broadcast/stations';
+import { findStation } from '../tools/demoBroadcast/stations';
 import {
   appPlayButton,
   audioAdvances,
@@ -13,7 +13,7 @@ import {
   openStationIds,
   stackForSuite,
   type PhoneOptions,
-} from './stack';
+} from './support/stack';
 
 /** Every violation the page reports, kept where the test can read it. */
 function recordViolations(): void {

@@ -8,15 +8,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findStation } from '../tools/demo-broadcast/stations';
-import { stationLoopAt } from '../tools/demo-broadcast/toneLoop';
+import { findStation } from '../tools/demoBroadcast/stations';
+import { stationLoopAt } from '../tools/demoBroadcast/toneLoop';
 import {
   FakeAudio,
   FakeMediaSupport,
   type FakeMediaSource,
   type FakeSourceBuffer,
 } from '../test/doubles/fakeMediaSource';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 
 type Step =
   /** The element gets the address of about a second of MP3 frames. */

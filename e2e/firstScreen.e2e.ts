@@ -13,15 +13,15 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveStatic } from '../tools/serveStatic';
 import { BACKGROUNDS, smallestCopyWindow } from '../tools/webApp/prerenderFirstScreen';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import {
   FIRST_SCREEN_WINDOWS,
   SAVED_STARTS,
   savedStartName,
   writeSavedStart,
   type SavedStart,
-} from './firstScreenStarts';
-import { E2E_DIST } from './stack';
+} from './support/firstScreenStarts';
+import { E2E_DIST } from './support/stack';
 
 const STARTS = SAVED_STARTS;
 

@@ -13,7 +13,7 @@ import {
   type Phone,
   type PhoneOptions,
   type Stack,
-} from './stack';
+} from './support/stack';
 
 describe('hosting', () => {
   let stack: Stack;

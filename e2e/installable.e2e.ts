@@ -10,11 +10,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { RETRY_WINDOW_MS } from '../src/platform/streamPlayer/retryPolicy';
-import { demoCatalogue } from '../tools/demo-broadcast/catalogue';
+import { demoCatalogue } from '../tools/demoBroadcast/catalogue';
 import { serveStatic } from '../tools/serveStatic';
 import { writeServiceWorker } from '../tools/webApp/serviceWorker';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import {
   appPlayButton,
   audioAdvances,
@@ -25,8 +24,9 @@ import {
   startStack,
   type Phone,
   type Stack,
-} from './stack';
-import { startPlaying } from './phoneActions';
+} from './support/stack';
+import { startPlaying } from './support/phoneActions';
+import { RETRY_WINDOW_MS } from '../src/platform/streamPlayer/liveTuning';
 
 /** Every file of the build that the app loads: all of it but the worker and the crawler's files. */
 function shellFiles(siteDir: string): string[] {

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { findStation } from '../tools/demo-broadcast/stations';
-import { eventually, stackForSuite } from './stack';
+import { findStation } from '../tools/demoBroadcast/stations';
+import { eventually, stackForSuite } from './support/stack';
 
 const found = findStation('pt-um');
 assert.ok(found, 'demo station pt-um');

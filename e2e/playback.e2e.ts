@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEMO_STATIONS, findStation } from '../tools/demo-broadcast/stations';
-import { recordMediaHandlers, runMediaAction } from './mediaSession';
+import { DEMO_STATIONS, findStation } from '../tools/demoBroadcast/stations';
+import { recordMediaHandlers, runMediaAction } from './support/mediaSession';
 import {
   appPlayButton,
   audioAdvances,
@@ -17,8 +17,8 @@ import {
   startStack,
   type Phone,
   type Stack,
-} from './stack';
-import { startPlaying } from './phoneActions';
+} from './support/stack';
+import { startPlaying } from './support/phoneActions';
 
 function sessionMetadata(phone: Phone) {
   return phone.page.evaluate(() => {

@@ -6,16 +6,16 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_STATIONS } from '../tools/demo-broadcast/stations';
+import { DEMO_STATIONS } from '../tools/demoBroadcast/stations';
 import {
   GATED_LOOP_FRAMES,
   GATED_STRETCH_FRAMES,
   gatedSilentAt,
   stationLoopAt,
-} from '../tools/demo-broadcast/toneLoop';
+} from '../tools/demoBroadcast/toneLoop';
 import type { FaultProxy } from '../tools/faultProxy/faultProxy';
-import { audioTime, eventually, playingSource, stackForSuite } from './stack';
-import { startPlaying } from './phoneActions';
+import { audioTime, eventually, playingSource, stackForSuite } from './support/stack';
+import { startPlaying } from './support/phoneActions';
 
 const STATION = 'pt-um';
 const BITRATE_KBPS = 128;

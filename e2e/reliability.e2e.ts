@@ -5,8 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { RETRY_WINDOW_MS } from '../src/platform/streamPlayer/retryPolicy';
-import { DEMO_STATIONS } from '../tools/demo-broadcast/stations';
+import { DEMO_STATIONS } from '../tools/demoBroadcast/stations';
 import {
   audioAdvances,
   audioElements,
@@ -15,8 +14,9 @@ import {
   openStationIds,
   openStreamCount,
   stackForSuite,
-} from './stack';
-import { startPlaying } from './phoneActions';
+} from './support/stack';
+import { startPlaying } from './support/phoneActions';
+import { RETRY_WINDOW_MS } from '../src/platform/streamPlayer/liveTuning';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // Times here come from the steady clock: the wall clock can jump, for one when the machine

@@ -7,9 +7,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { pt } from '../src/i18n/pt';
 import type { ContentTypeRule, FaultProxy } from '../tools/faultProxy/faultProxy';
-import { audioTime, eventually, playingSource, stackForSuite } from './stack';
-import { runClockWhileStreaming } from './fakeClock';
-import { startPlaying } from './phoneActions';
+import { audioTime, eventually, playingSource, stackForSuite } from './support/stack';
+import { runClockWhileStreaming } from './support/fakeClock';
+import { startPlaying } from './support/phoneActions';
 
 const STATION = 'pt-um';
 /** The station runs ahead of real time, so the audio ahead grows in seconds, not minutes. */

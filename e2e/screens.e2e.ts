@@ -9,8 +9,8 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { webDestinations, aboutSites } from '../src/settings';
-import { DEMO_STATIONS, findStation } from '../tools/demo-broadcast/stations';
-import { runClockWhileStreaming } from './fakeClock';
+import { DEMO_STATIONS, findStation } from '../tools/demoBroadcast/stations';
+import { runClockWhileStreaming } from './support/fakeClock';
 import {
   appPlayButton,
   audioAdvances,
@@ -20,8 +20,8 @@ import {
   openStreamCount,
   stackForSuite,
   type Phone,
-} from './stack';
-import { openMenu, startPlaying } from './phoneActions';
+} from './support/stack';
+import { openMenu, startPlaying } from './support/phoneActions';
 
 const SCREENSHOTS = path.join(__dirname, 'output', 'screenshots');
 const DOCS_SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');

@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openMenu } from './phoneActions';
-import { stackForSuite } from './stack';
+import { openMenu } from './support/phoneActions';
+import { stackForSuite } from './support/stack';
 
 interface Box {
   x: number;

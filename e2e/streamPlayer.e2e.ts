@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { findStation } from '../tools/demo-broadcast/stations';
-import { recordMediaHandlers, runMediaAction } from './mediaSession';
+import { findStation } from '../tools/demoBroadcast/stations';
+import { recordMediaHandlers, runMediaAction } from './support/mediaSession';
 import {
   appPlayButton,
   audioAdvances,
@@ -17,8 +17,8 @@ import {
   playingSource,
   stackForSuite,
   type Stack,
-} from './stack';
-import { startPlaying } from './phoneActions';
+} from './support/stack';
+import { startPlaying } from './support/phoneActions';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,6 +1,6 @@
 // The fast path's feed on the Media Source doubles, with its events recorded as text.
-import type { FeedEvents } from '../src/platform/streamPlayer/feedTypes';
-import { MediaSourceFeed } from '../src/platform/streamPlayer/mediaSourceFeed';
+import type { FeedEvents } from '../src/platform/streamPlayer/web/mediaSource/feedTypes';
+import { MediaSourceFeed } from '../src/platform/streamPlayer/web/mediaSource/mediaSourceFeed';
 import {
   FakeMediaSupport,
   FakeNetwork,

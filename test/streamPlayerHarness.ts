@@ -1,7 +1,7 @@
 // The web player on the Media Source doubles, with what its tests share: a player whose
 // events and errors are recorded, and the steps that bring it to a state worth testing.
-import { HtmlStreamPlayer } from '../src/platform/streamPlayer/htmlStreamPlayer';
-import type { PlayerOptions } from '../src/platform/streamPlayer/playerOptions';
+import { HtmlStreamPlayer } from '../src/platform/streamPlayer/web/htmlStreamPlayer';
+import type { PlayerOptions } from '../src/platform/streamPlayer/web/playerOptions';
 import type { PlaybackEvent } from '../src/platform/streamPlayer/types';
 import { FakeAudio, FakeMediaSupport, FakeNetwork } from './doubles/fakeMediaSource';
 

@@ -5,14 +5,14 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_STREAM_PORT, startBroadcaster } from './demo-broadcast/broadcaster';
-import { writeDemoCatalogue } from './demo-broadcast/catalogue';
+import { DEFAULT_STREAM_PORT, startBroadcaster } from './demoBroadcast/broadcaster';
+import { writeDemoCatalogue } from './demoBroadcast/catalogue';
 import { serveStatic } from './serveStatic';
 import { finishWebExport } from './webApp/finishWebExport';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const DEFAULT_CATALOGUE_DIR = path.join(__dirname, 'demo-broadcast', 'catalogue');
+const DEFAULT_CATALOGUE_DIR = path.join(__dirname, 'demoBroadcast', 'catalogue');
 const DEFAULT_PAGE_PORT = 8400;
 const HOST = '127.0.0.1';
 

@@ -25,8 +25,8 @@ describe('the screen hearing of changes', () => {
     const { updates, store, told, subscribe } = followed();
     subscribe(() => told.push('a'));
     subscribe(() => told.push('b'));
-    const first = updates.hold();
-    const second = updates.hold();
+    const first = updates.defer();
+    const second = updates.defer();
     store.emit();
     store.emit();
     first();
@@ -45,7 +45,7 @@ describe('the screen hearing of changes', () => {
   it('hears anyway once the limit has passed', () => {
     const { updates, store, told, subscribe } = followed();
     subscribe(() => told.push('a'));
-    updates.hold();
+    updates.defer();
     store.emit();
     jest.advanceTimersByTime(49);
     expect(told).toEqual([]);
@@ -57,7 +57,7 @@ describe('the screen hearing of changes', () => {
     const { updates, store, told, subscribe } = followed();
     const leave = subscribe(() => told.push('gone'));
     subscribe(() => told.push('stays'));
-    const release = updates.hold();
+    const release = updates.defer();
     store.emit();
     leave();
     release();
@@ -71,7 +71,7 @@ describe('the screen hearing of changes', () => {
     updates.later(() => told.push('now'));
     expect(told).toEqual(['now']);
 
-    const release = updates.hold();
+    const release = updates.defer();
     store.emit();
     updates.later(() => told.push('back'));
     updates.later(() => told.push('back')); // each is run, the same or not
@@ -80,7 +80,7 @@ describe('the screen hearing of changes', () => {
     jest.advanceTimersByTime(0);
     expect(told).toEqual(['now', 'redraw', 'back', 'back']);
 
-    updates.hold();
+    updates.defer();
     updates.later(() => told.push('at the limit'));
     jest.advanceTimersByTime(50);
     expect(told.at(-1)).toBe('at the limit');
@@ -89,7 +89,7 @@ describe('the screen hearing of changes', () => {
   it('holds nothing where the platform sets no limit', () => {
     const updates = new ScreenUpdates(0);
     const told: string[] = [];
-    updates.hold();
+    updates.defer();
     updates.later(() => told.push('at once'));
     expect(told).toEqual(['at once']);
   });

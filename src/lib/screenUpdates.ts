@@ -13,7 +13,7 @@ type Subscribe = (onChange: () => void) => () => void;
  * the telling waits.
  */
 export class ScreenUpdates {
-  private holds = 0;
+  private deferrals = 0;
   private readonly waiting = new Set<() => void>();
   private readonly runs: (() => void)[] = [];
   private readonly followed = new WeakMap<Subscribe, Subscribe>();
@@ -39,7 +39,7 @@ export class ScreenUpdates {
 
   /** Runs `run` now, or, while a stream starts, when the screen's changes go through. */
   later(run: () => void): void {
-    if (this.holds > 0) this.runs.push(run);
+    if (this.deferrals > 0) this.runs.push(run);
     else run();
   }
 
@@ -49,17 +49,17 @@ export class ScreenUpdates {
    * playing comes in the same burst of events as the canplay that ended the wait, and
    * goes first.
    */
-  hold(): () => void {
+  defer(): () => void {
     const limitMs = this.limitMs;
     if (limitMs <= 0) return () => {};
-    this.holds++;
+    this.deferrals++;
     let released = false;
     const letGo = () => {
       if (released) return;
       released = true;
       clearTimeout(timer);
-      this.holds--;
-      if (this.holds === 0) this.flush();
+      this.deferrals--;
+      if (this.deferrals === 0) this.flush();
     };
     const timer = setTimeout(letGo, limitMs);
     return () => {
@@ -68,7 +68,7 @@ export class ScreenUpdates {
   }
 
   private tell(onChange: () => void): void {
-    if (this.holds > 0) this.waiting.add(onChange);
+    if (this.deferrals > 0) this.waiting.add(onChange);
     else onChange();
   }
 

@@ -1,6 +1,6 @@
 import { clearLog, logLines } from '../../test/doubles/log';
 import { Published } from '../platform/audioService/published';
-import { PlayerListeners } from '../platform/streamPlayer/playerListeners';
+import { PlayerSubscribers } from '../platform/streamPlayer/playerSubscribers';
 import { RadioApp } from '../radioApp';
 import { ScreenUpdates } from './screenUpdates';
 import { Store } from './store';
@@ -55,7 +55,7 @@ const sources: [string, Source][] = [
   [
     "a stream player's listeners",
     (listeners) => {
-      const players = new PlayerListeners();
+      const players = new PlayerSubscribers();
       for (const l of listeners) players.listen(l);
       return () => players.tell({ processingState: 'ready', currentIndex: 0 });
     },
@@ -69,7 +69,7 @@ const sources: [string, Source][] = [
       subscribe(first);
       subscribe(failing);
       return () => {
-        const release = updates.hold();
+        const release = updates.defer();
         store.emit();
         updates.later(last);
         release();

@@ -7,7 +7,7 @@ import type { AudioPlayerHandler } from './audioPlayerHandler';
  * its progress showing, and the redraw does not take the thread its first bytes need.
  */
 export async function playRadio(handler: AudioPlayerHandler): Promise<void> {
-  const redraw = screenUpdates.hold();
+  const redraw = screenUpdates.defer();
   let started = false;
   // Until it plays, or gives up after it had begun.
   const stop = handler.playbackState.subscribe(({ playing, processingState }) => {

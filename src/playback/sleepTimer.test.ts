@@ -2,7 +2,7 @@ import { clearAssets, setAsset } from '../../test/doubles/assets';
 import { clearLog } from '../../test/doubles/log';
 import { seedPreferences } from '../../test/doubles/preferences';
 import { type FakeStreamPlayer, lastCreatedPlayer } from '../../test/doubles/streamPlayer';
-import { resetWakeups, wake, wakeupListeners } from '../../test/doubles/wakeups';
+import { resetWakeups, wake, wakeupSubscribers } from '../../test/doubles/wakeups';
 import { AudioPlayerHandler } from './audioPlayerHandler';
 import { catalogueAssetName } from './loadStations';
 import { nextSleepStep, SLEEP_FADE_MS, SleepTimer } from './sleepTimer';
@@ -95,7 +95,7 @@ describe('steps', () => {
     tap(timer);
     expect(shown()).toEqual({ minutes: undefined, minutesLeft: 0 });
     expect(jest.getTimerCount()).toBe(0);
-    expect(wakeupListeners()).toBe(0);
+    expect(wakeupSubscribers()).toBe(0);
   });
 
   it('shows the minutes left rounded up, changing at each whole minute', async () => {
@@ -134,7 +134,7 @@ describe('the end', () => {
     expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
     expect(timer.state.get()).toEqual({ minutes: undefined, minutesLeft: 0 });
     expect(jest.getTimerCount()).toBe(0);
-    expect(wakeupListeners()).toBe(0);
+    expect(wakeupSubscribers()).toBe(0);
 
     await handler.play();
     expect(player.volume).toBe(1);
@@ -205,7 +205,7 @@ describe('cancelling', () => {
     expect(player.volume).toBe(1);
     expect(timer.state.get()).toEqual({ minutes: undefined, minutesLeft: 0 });
     expect(jest.getTimerCount()).toBe(0);
-    expect(wakeupListeners()).toBe(0);
+    expect(wakeupSubscribers()).toBe(0);
     const stopsBefore = trace.filter((line) => line === 'stop').length;
     jest.setSystemTime(Date.now() + MINUTE);
     wake();

@@ -22,7 +22,7 @@ export async function selectStation(
   // The redraw waits until the new stream can play, for at most the platform's short
   // limit, from the tap on: the list that closes at the same tap waits too, and so do
   // its history entry and the media controls.
-  const redraw = screenUpdates.hold();
+  const redraw = screenUpdates.defer();
   try {
     const prefs = await preferences.getInstance();
     // Read now, not at the tap: a newer catalogue may have come while the list was open.

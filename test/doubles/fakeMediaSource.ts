@@ -1,6 +1,6 @@
 // In-memory stand-ins for what the web player uses of the browser: the audio element,
 // Media Source Extensions and fetch with a streamed body. Tests drive them by hand.
-import type { AudioElement } from '../../src/platform/streamPlayer/audioElement';
+import type { AudioElement } from '../../src/platform/streamPlayer/web/audioElement';
 import type {
   FeedMediaSource,
   FeedSourceBuffer,
@@ -8,7 +8,7 @@ import type {
   MediaSourceSupport,
   StreamBodyReader,
   StreamResponse,
-} from '../../src/platform/streamPlayer/feedTypes';
+} from '../../src/platform/streamPlayer/web/mediaSource/feedTypes';
 
 /** Bytes per second of the fake streams: 64 kbps. */
 export const BYTES_PER_SECOND = 8000;

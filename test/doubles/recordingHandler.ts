@@ -1,4 +1,4 @@
-import type { RemoteEventName } from '../../src/platform/audioService/remoteActions';
+import type { RemoteEventName } from '../../src/platform/audioService/android/remoteActions';
 import { BaseAudioHandler } from '../../src/platform/audioService/baseAudioHandler';
 import { defaultPlaybackState } from '../../src/platform/audioService/playbackState';
 

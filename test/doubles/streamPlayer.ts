@@ -6,7 +6,7 @@ import type {
 } from '../../src/platform/streamPlayer/types';
 import { gaveUpError } from '../../src/platform/streamPlayer/gaveUp';
 import { PendingLoad } from '../../src/platform/streamPlayer/pendingLoad';
-import { PlayerListeners } from '../../src/platform/streamPlayer/playerListeners';
+import { PlayerSubscribers } from '../../src/platform/streamPlayer/playerSubscribers';
 
 export type PlayerCall =
   | { op: 'load'; source: StreamSource }
@@ -33,7 +33,7 @@ export class FakeStreamPlayer implements StreamPlayer {
   currentIndex: number | undefined = undefined;
   readonly calls: PlayerCall[] = [];
 
-  private readonly listeners = new PlayerListeners();
+  private readonly subscribers = new PlayerSubscribers();
   private readonly playRequests = new Set<() => void>();
   private holding = false;
   private token = 0;
@@ -82,7 +82,7 @@ export class FakeStreamPlayer implements StreamPlayer {
   }
 
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
-    return this.listeners.listen(next, error);
+    return this.subscribers.listen(next, error);
   }
 
   onPlayRequest(request: () => void): () => void {
@@ -148,12 +148,12 @@ export class FakeStreamPlayer implements StreamPlayer {
   /** Sets the processing state and reports it as an event. */
   emitState(state: ProcessingState): void {
     this.processingState = state;
-    this.listeners.tell({ processingState: state, currentIndex: this.currentIndex });
+    this.subscribers.tell({ processingState: state, currentIndex: this.currentIndex });
   }
 
   /** Reports an error on the event stream. */
   emitError(error: Error): void {
-    this.listeners.tellError(error);
+    this.subscribers.tellError(error);
   }
 
   /** The operations called so far, by name. */

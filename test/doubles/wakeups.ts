@@ -18,7 +18,7 @@ export function wake(): void {
 }
 
 /** How many listeners are subscribed now. */
-export function wakeupListeners(): number {
+export function wakeupSubscribers(): number {
   return listeners.size;
 }
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { get, type IncomingMessage } from 'node:http';
 
-import { startBroadcaster, type Broadcaster } from '../demo-broadcast/broadcaster';
+import { startBroadcaster, type Broadcaster } from '../demoBroadcast/broadcaster';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 
 jest.setTimeout(30_000);

@@ -6,7 +6,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { bundledCatalogueTexts } from '../catalogues/bundleCatalogues';
-import { chromiumPath } from '../../e2e/chromium';
+import { chromiumPath } from '../chromium';
 import { writeAppIcons } from './appIcons';
 import { fontAddresses, withFontPreloads } from './fontPreloads';
 import { prerenderFirstScreen } from './prerenderFirstScreen';

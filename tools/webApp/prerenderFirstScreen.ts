@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../../e2e/chromium';
+import { chromiumArgs, chromiumPath } from '../chromium';
 import type { Language } from '../../src/i18n/language';
 import { argbToCss, darkColors, lightColors } from '../../src/palette';
 import type { PreferenceKey } from '../../src/platform/preferences/types';

@@ -9,7 +9,7 @@ import TrackPlayer, {
 
 import type { BaseAudioHandler } from './baseAudioHandler';
 import { debugLog } from '../log';
-import { dispatchRemote, REMOTE_EVENTS, type RemoteOptions } from './remoteActions';
+import { dispatchRemote, REMOTE_EVENTS, type RemoteOptions } from './android/remoteActions';
 import type { AudioService } from './types';
 
 // Live radio: start after a short buffer, keep about a minute ahead, nothing behind (the

@@ -1,5 +1,5 @@
 import { screenUpdates } from '../../lib/screenUpdates';
-import { connectMediaSession } from './mediaSessionBridge';
+import { connectMediaSession } from './web/mediaSessionBridge';
 import type { AudioService } from './types';
 
 // The browser has no background service: the media session is the notification.

@@ -1,10 +1,5 @@
-import {
-  CUSHION_GAIN_PER_S,
-  CUSHION_MIN_RATE,
-  CUSHION_TARGET_S,
-  cushionRate,
-  isCushionRate,
-} from './cushion';
+import { cushionRate, isCushionRate } from './cushion';
+import { CUSHION_GAIN_PER_S, CUSHION_MIN_RATE, CUSHION_TARGET_S } from './liveTuning';
 
 /** Steps of a second of real time, live audio arriving at 1×, from a start on `burstS`. */
 function grow(burstS: number, seconds: number) {

@@ -1,7 +1,7 @@
 import { preferences } from '../preferences';
-import { ElementOnlyStreams } from './elementOnlyStreams';
-import { HtmlStreamPlayer } from './htmlStreamPlayer';
-import { mediaSourcePath } from './mediaSourcePath';
+import { ElementOnlyStreams } from './web/elementOnlyStreams';
+import { HtmlStreamPlayer } from './web/htmlStreamPlayer';
+import { mediaSourcePath } from './web/mediaSource/mediaSourcePath';
 import { networkWatchOf } from './networkWatch';
 import type { CreateStreamPlayer } from './types';
 

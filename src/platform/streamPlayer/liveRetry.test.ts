@@ -1,4 +1,5 @@
-import { LiveRetry, STEADY_MS, type RetryClock } from './liveRetry';
+import { LiveRetry, type RetryClock } from './liveRetry';
+import { STEADY_MS } from './liveTuning';
 
 /** A clock that only moves when told, with timers that fire as it passes them. */
 class FakeClock implements RetryClock {

@@ -1,4 +1,5 @@
-import { RETRY_WINDOW_MS, retryDelayMs } from './retryPolicy';
+import { retryDelayMs } from './retryPolicy';
+import { RETRY_WINDOW_MS, STEADY_MS } from './liveTuning';
 
 /** The clock and timer that retries run on; tests hand in fakes. */
 export interface RetryClock {
@@ -12,13 +13,6 @@ export const systemClock: RetryClock = {
   setTimer: (run, delayMs) => setTimeout(run, delayMs),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 };
-
-/**
- * How long a stream must play after a failure for the outage to count as over. A stream
- * that fails every few seconds is one outage, and ends in the same give-up as one that
- * cannot be reached.
- */
-export const STEADY_MS = 30_000;
 
 /**
  * Retries of one outage of a live stream, spaced by the shared retry policy.

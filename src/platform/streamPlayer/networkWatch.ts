@@ -1,3 +1,5 @@
+import { RESUME_WITHIN_MS } from './liveTuning';
+
 /** What the player hears of the network: the browser's own online and offline events. */
 export interface NetworkWatch {
   online(): boolean;
@@ -20,9 +22,6 @@ export function networkWatchOf(scope: NetworkScope): NetworkWatch {
     },
   };
 }
-
-/** A stream given up on while the network was down starts again if it returns within this. */
-export const RESUME_WITHIN_MS = 10 * 60_000;
 
 /**
  * Remembers a give-up that the network caused, so that the stream starts again by

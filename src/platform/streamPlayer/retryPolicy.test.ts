@@ -1,4 +1,5 @@
-import { RETRY_WINDOW_MS, retryDelayMs } from './retryPolicy';
+import { retryDelayMs } from './retryPolicy';
+import { RETRY_WINDOW_MS } from './liveTuning';
 
 describe('retryDelayMs', () => {
   it.each([

@@ -1,5 +1,4 @@
-/** How long a dropped live stream is retried before the player gives up. */
-export const RETRY_WINDOW_MS = 60_000;
+import { RETRY_WINDOW_MS } from './liveTuning';
 
 /**
  * The window once the server has answered that the address is wrong or forbidden (a

@@ -14,28 +14,28 @@ describe('AnimationController', () => {
   it('runs forward linearly in 300 ms and back in 300 ms', () => {
     const controller = new AnimationController(300);
     expect(controller.value).toBe(0);
-    expect(controller.status).toBe('dismissed');
+    expect(controller.status).toBe('collapsed');
 
     controller.forward();
     jest.advanceTimersByTime(100);
     expect(controller.value).toBeCloseTo(1 / 3, 1);
     jest.advanceTimersByTime(200);
     expect(controller.value).toBe(1);
-    expect(controller.status).toBe('completed');
+    expect(controller.status).toBe('expanded');
 
     controller.reverse();
     jest.advanceTimersByTime(150);
     expect(controller.value).toBeCloseTo(0.5, 1);
     jest.advanceTimersByTime(150);
     expect(controller.value).toBe(0);
-    expect(controller.status).toBe('dismissed');
+    expect(controller.status).toBe('collapsed');
   });
 
   it('running towards the end where it stands changes nothing', () => {
     const controller = new AnimationController(300);
 
     controller.reverse();
-    expect(controller.status).toBe('dismissed');
+    expect(controller.status).toBe('collapsed');
     jest.advanceTimersByTime(300);
     expect(controller.value).toBe(0);
   });

@@ -2,7 +2,7 @@ import { Animated, Easing } from 'react-native';
 
 import { drawing } from '../../platform/drawing';
 
-export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+export type AnimationStatus = 'collapsed' | 'forward' | 'reverse' | 'expanded';
 
 /**
  * A value between 0 and 1 that runs linearly towards either end, from where it
@@ -18,7 +18,7 @@ export class AnimationController {
   readonly layoutValue: Animated.Value;
   private current = 0;
   private run: Animated.CompositeAnimation | undefined;
-  private runStatus: AnimationStatus = 'dismissed';
+  private runStatus: AnimationStatus = 'collapsed';
 
   constructor(durationMs = 300) {
     this.duration = durationMs;
@@ -58,7 +58,7 @@ export class AnimationController {
     // Both values share the JS value's position, so they move as one.
     this.nativeValue.setValue(this.current);
     const duration = this.duration * Math.abs(target - this.current);
-    const settled: AnimationStatus = target === 1 ? 'completed' : 'dismissed';
+    const settled: AnimationStatus = target === 1 ? 'expanded' : 'collapsed';
     if (duration === 0) {
       this.runStatus = settled;
       return;

@@ -1,22 +1,22 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAppBarHeight } from './myAppBar';
+import { useAppBarHeight } from './header/myAppBar';
 import { reportFailure } from '../../lib/reportFailure';
 import { prerenderedScreen } from '../../platform/prerenderedScreen';
 import { playRadio } from '../../playback/playRadio';
 import { useAudioHandlerIfAny, usePalette, useRadioApp } from '../../state/radioAppContext';
 import { useStore } from '../../lib/store';
-import { HeaderLayer } from './headerLayer';
+import { HeaderLayer } from './header/headerLayer';
 import { useHomeEnvironment } from './homeEnvironment';
 import { homeLayoutSize } from './homeLayoutSize';
 import type { LayerProps } from './layerProps';
-import { LiveInfoLayer } from './liveInfoLayer';
+import { LiveInfoLayer } from './liveInfo/liveInfoLayer';
 import { appBarHeights } from './menuState';
-import { MenuPanel } from './menuPanel';
+import { MenuPanel } from './menu/menuPanel';
 import { MyHomePageState } from './myHomePageState';
-import { PlayAreaLayer } from './playAreaLayer';
-import { StationStripLayer } from './stationStripLayer';
+import { PlayAreaLayer } from './playArea/playAreaLayer';
+import { StationStripLayer } from './stationStrip/stationStripLayer';
 
 /**
  * The main screen: one state object for as long as it is mounted, across theme switches.

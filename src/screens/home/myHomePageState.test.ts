@@ -551,7 +551,7 @@ describe('pressAppBarButton', () => {
     // The run back takes 300 ms × the distance left, not the full 300 ms.
     jest.advanceTimersByTime(reached * 300);
     expect(state.controller.value).toBe(0);
-    expect(state.controller.status).toBe('dismissed');
+    expect(state.controller.status).toBe('collapsed');
     expect(home.told.menu).toBe(2);
   });
 
@@ -563,7 +563,7 @@ describe('pressAppBarButton', () => {
     expect(home.state.menu.isOpen).toBe(true);
     jest.advanceTimersByTime(400);
     expect(home.state.controller.value).toBe(1);
-    expect(home.state.controller.status).toBe('completed');
+    expect(home.state.controller.status).toBe('expanded');
   });
 });
 

@@ -17,7 +17,7 @@ import {
   readLanguage,
 } from '../../state/language';
 import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimation';
-import { LiveInfoPolling } from './liveInfoPolling';
+import { LiveInfoPolling } from './liveInfo/liveInfoPolling';
 import { MenuState } from './menuState';
 import { StationCatalogue } from './stationCatalogue';
 
