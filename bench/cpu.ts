@@ -3,9 +3,10 @@
 // idle with the play control shown against the hello-world export, and the app playing
 // against the minimal fetch + SourceBuffer page playing the same stream. The app idle is
 // measured twice: in its first 30 s, while the now-playing line is still blank and stands,
-// from the end of the start's own tail on, in more windows than the others, as its few
-// ms/s are the noisiest figure; and once the line shows a station's text and moves without end. A play fills the line
-// at once, so the app playing is measured with it moving.
+// from the end of the start's own tail on; and once the line shows a station's text and
+// moves without end. Both idle figures take more windows than the playing one, as an idle
+// page's few ms/s are the noisiest. A play fills the line at once, so the app playing is
+// measured with it moving.
 //
 // The line must move whenever it shows text, and in this browser any motion keeps the
 // compositor drawing: the moving line alone costs many times an idle page. So while it
@@ -40,8 +41,8 @@ const BLANK_LEAST_MS = 10_000;
 /** The service worker's precache and claim of the page, at most. */
 const START_TAIL_LIMIT_MS = 15_000;
 const ROUNDS = 3;
-/** More blank windows than the others: an idle page's few ms/s are the noisiest figure. */
-const EXTRA_BLANK_ROUNDS = 4;
+/** More idle windows than the others: an idle page's few ms/s are the noisiest figures. */
+const EXTRA_IDLE_ROUNDS = 4;
 /** After a tap, for the stream's start and the first appends to pass. */
 const PLAY_SETTLE_MS = 2_000;
 /** The live info's first refresh comes 30 s after the main screen starts. */
@@ -179,14 +180,16 @@ async function blankWindow(page: Page, read: () => Promise<Metrics>): Promise<Wi
   return stillBlank(page, await measureWindow(read, Math.min(WINDOW_MS, left)));
 }
 
-/** A session for the blank window alone. */
-async function appBlankWindow(stack: BenchStack): Promise<WindowFigures> {
+/** A session for the idle windows alone: the line blank, then moving. */
+async function appIdleWindows(stack: BenchStack): Promise<Omit<AppFigures, 'playing'>> {
   const { context, page } = await stack.newPage();
   try {
     const read = await metrics(context, page);
     await context.addInitScript(countHeldMediaSources);
     await page.goto(stack.appUrl);
-    return await blankWindow(page, read);
+    const idleBlank = await blankWindow(page, read);
+    await liveInfoShown(page);
+    return { idleBlank, idleMoving: await measureWindow(read) };
   } finally {
     await context.close();
   }
@@ -323,16 +326,20 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
     minimalWithLine.push(await baselineWindow(stack, minimalUrl, { plays: true, line: true }));
     if (round % 2 === 1) app.push(await appWindows(stack));
   }
-  const idleBlank = app.map((figures) => figures.idleBlank);
-  for (let round = 0; round < EXTRA_BLANK_ROUNDS; round++) {
-    if (round % 2 === 0) idleBlank.push(await appBlankWindow(stack));
+  const idle: Omit<AppFigures, 'playing'>[] = [...app];
+  for (let round = 0; round < EXTRA_IDLE_ROUNDS; round++) {
+    if (round % 2 === 0) idle.push(await appIdleWindows(stack));
     hello.push(await baselineWindow(stack, stack.helloUrl, { plays: false, line: false }));
-    if (round % 2 === 1) idleBlank.push(await appBlankWindow(stack));
+    helloWithLine.push(await baselineWindow(stack, stack.helloUrl, { plays: false, line: true }));
+    if (round % 2 === 1) idle.push(await appIdleWindows(stack));
   }
+  const idleBlank = idle.map((figures) => figures.idleBlank);
+  const idleMoving = idle.map((figures) => figures.idleMoving);
   const of = (list: WindowFigures[], key: keyof WindowFigures) => list.map((w) => w[key]);
   const at = (key: keyof AppFigures) => app.map((figures) => figures[key]);
   const perSecond = (list: WindowFigures[], key: keyof WindowFigures) => fmt(median(of(list, key)));
   const windows = `${app.length} windows of ${WINDOW_MS / 1000} s each side, one page at a time`;
+  const movingWindows = `${idleMoving.length} windows of ${WINDOW_MS / 1000} s each side, one page at a time`;
   const blankWindows = `${idleBlank.length} windows each side, one page at a time: the app's from the end of its start's tail (the service worker's install, the MediaSource held for a first tap) to ${BLANK_ENDS_MS / 1000} s after the play control shows, at most ${WINDOW_MS / 1000} s; the hello page's ${WINDOW_MS / 1000} s`;
   const cpu = (list: WindowFigures[]) => median(of(list, 'cpu'));
   /** Against the same baseline without the line, and what the line adds to it. */
@@ -376,11 +383,12 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
     ),
     cpuRow(
       'CPU while idle, play control shown, now-playing line moving',
-      at('idleMoving'),
+      idleMoving,
       helloWithLine,
       helloLabel + withLine,
       GOAL_IDLE,
-      [bare(at('idleMoving'), hello, helloWithLine)],
+      [bare(idleMoving, hello, helloWithLine)],
+      movingWindows,
     ),
     cpuRow(
       'CPU while idle, play control shown, now-playing line still blank',

@@ -123,6 +123,8 @@ async function main(): Promise<void> {
     bench: Bench,
     run: () => Promise<BenchResult | BenchResult[]> | BenchResult,
   ) => {
+    // Some take many minutes and print nothing until they end.
+    log(`measuring ${bench.name}…`);
     try {
       const results = await run();
       for (const result of Array.isArray(results) ? results : [results]) record(bench, result);
