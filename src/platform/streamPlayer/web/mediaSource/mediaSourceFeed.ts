@@ -11,18 +11,10 @@ import type {
   StreamBodyReader,
   StreamResponse,
 } from './feedTypes';
+import { answerVerdict, type BrowserSupport, type AnswerVerdict } from './answerVerdict';
 import { boundedReader } from './boundedReader';
-import {
-  isElementType,
-  isHlsType,
-  isPlaylistType,
-  mediaSourceType,
-  SOURCE_BUFFER_TYPE_OF,
-  id3TagEnd,
-  sniffStreamFormat,
-  sniffWindow,
-} from './sourceBufferType';
-import { PLAYLIST_MOST_BYTES, looksLikePlaylist, parsePlaylist, type Playlist } from './playlist';
+import { id3TagEnd, mediaSourceType, sniffStreamFormat, sniffWindow } from './sourceBufferType';
+import { PLAYLIST_MOST_BYTES, parsePlaylist, type Playlist } from './playlist';
 import { SilenceError, SilenceWatch } from './silenceWatch';
 import { AppendError, concat, sourceOpen } from './sourceBufferSteps';
 import { SourceBufferWriter, rateOf } from './sourceBufferWriter';
@@ -65,6 +57,7 @@ export class MediaSourceFeed {
   /** What is fetched: the station's address, or the entry of the playlist it answered with. */
   private target: string;
   private hops = 0;
+  private readonly browser: BrowserSupport;
 
   constructor(
     readonly url: string,
@@ -76,6 +69,7 @@ export class MediaSourceFeed {
     private readonly playsHls = false,
   ) {
     this.target = url;
+    this.browser = { playsHls, isTypeSupported: (type) => support.isTypeSupported(type) };
   }
 
   /** Where the stream is: the station's address, or where its playlist led. */
@@ -146,6 +140,14 @@ export class MediaSourceFeed {
     this.events.drop(cause);
   }
 
+  /** An answer the fast path will not play: final, or the element's to try. */
+  private refuse(verdict: AnswerVerdict): void {
+    this.controller.abort();
+    if (verdict.kind === 'drop') this.drop('answer');
+    // Only a refusal comes here: a verdict to read always has a body.
+    else this.events.fallback(verdict.kind === 'element' ? verdict.reason : 'status');
+  }
+
   private endConnection(): void {
     this.writer?.stop();
     this.silence.clear();
@@ -176,18 +178,19 @@ export class MediaSourceFeed {
     }
     if (this.stale(connection)) return;
     const contentType = response.headers.get('content-type');
-    if (!response.ok || !response.body) {
-      this.controller.abort();
-      if (isDefinitiveStatus(response.status)) this.drop('answer');
-      else this.events.fallback('status');
+    const { body } = response;
+    const answer = {
+      ok: response.ok,
+      status: response.status,
+      contentType,
+      hasBody: body !== null,
+    };
+    const verdict = answerVerdict(answer, this.browser);
+    if (verdict.kind !== 'read' || body === null) {
+      this.refuse(verdict);
       return;
     }
-    if (isElementType(contentType) || (this.playsHls && isHlsType(contentType))) {
-      this.controller.abort();
-      this.events.fallback('type');
-      return;
-    }
-    const reader = boundedReader(response.body);
+    const reader = boundedReader(body);
     try {
       const supported = (type: string) => this.support.isTypeSupported(type);
       const labelledType = mediaSourceType(contentType, supported);
@@ -204,22 +207,19 @@ export class MediaSourceFeed {
       }
       const { bytes, ended } = await reading;
       if (this.stale(connection)) return;
-      const sniffed = sniffStreamFormat(bytes);
-      const typed = isPlaylistType(contentType);
-      if (sniffed === undefined && (typed || looksLikePlaylist(bytes))) {
+      const next = answerVerdict({ ...answer, first: { bytes, ended } }, this.browser);
+      if (next.kind === 'playlist') {
         const whole = ended ? bytes : await this.rest(reader, bytes, connection);
         if (this.stale(connection)) return;
         this.controller.abort();
-        this.follow(parsePlaylist(whole, this.target, typed), mediaSource);
+        this.follow(parsePlaylist(whole, this.target, next.typed), mediaSource);
         return;
       }
-      const type = this.bufferType(bytes, contentType);
-      // A body that ended before it showed what it is: the element may know.
-      if (type === undefined || (ended && sniffed === undefined)) {
-        this.controller.abort();
-        this.events.fallback('type');
+      if (next.kind !== 'feed') {
+        this.refuse(next);
         return;
       }
+      const { type } = next;
       this.events.fetched();
       await opened;
       if (this.stale(connection)) return;
@@ -301,15 +301,6 @@ export class MediaSourceFeed {
       if (sniffStreamFormat(bytes)) break;
     }
     return { bytes, ended: false };
-  }
-
-  /** What the bytes show, else what the Content-Type names; undefined for the element. */
-  private bufferType(first: Uint8Array, contentType: string | null): string | undefined {
-    const supported = (type: string) => this.support.isTypeSupported(type);
-    const format = sniffStreamFormat(first);
-    if (format === undefined) return mediaSourceType(contentType, supported);
-    const type = SOURCE_BUFFER_TYPE_OF[format];
-    return type !== undefined && supported(type) ? type : undefined;
   }
 
   private async rejoin(writer: SourceBufferWriter, connection: number): Promise<void> {
