@@ -12,7 +12,11 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveStatic } from '../tools/serveStatic';
-import { BACKGROUNDS, smallestCopyWindow } from '../tools/webApp/prerenderFirstScreen';
+import {
+  BACKGROUNDS,
+  THEME_COLORS,
+  smallestCopyWindow,
+} from '../tools/webApp/prerenderFirstScreen';
 import { chromiumArgs, chromiumPath } from '../tools/chromium';
 import {
   FIRST_SCREEN_WINDOWS,
@@ -32,6 +36,8 @@ interface Frame {
   /** The background of what covered the window: the copy, the app's screen, or the page. */
   background: string;
   lang: string;
+  /** The page's theme colour, which the browser's bars take. */
+  themeColor: string | null;
 }
 
 // Each frame's state, from before the first one: runs before the page's own scripts.
@@ -48,6 +54,7 @@ const RECORD_FRAMES = `(() => {
       app: !!app,
       background: getComputedStyle(cover).backgroundColor,
       lang: document.documentElement.lang,
+      themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content') ?? null,
     });
     if (frames.length < 2000) requestAnimationFrame(tick);
   };
@@ -103,6 +110,7 @@ describe('the first screen before the app is in', () => {
       const page = await context.newPage();
       await page.goto(pageUrl, { waitUntil: 'domcontentloaded' });
       const background = start.dark ? BACKGROUNDS.dark : BACKGROUNDS.light;
+      const themeColor = start.dark ? THEME_COLORS.dark : THEME_COLORS.light;
 
       await page.waitForFunction(
         () => (window as unknown as { __frames: Frame[] }).__frames.length > 0,
@@ -110,6 +118,7 @@ describe('the first screen before the app is in', () => {
       const [firstFrame] = await framesOf(page);
       assert.equal(firstFrame.lang, start.language, `${name}: <html lang> at the first frame`);
       assert.equal(firstFrame.background, background, `${name}: background at the first frame`);
+      assert.equal(firstFrame.themeColor, themeColor, `${name}: theme colour at the first frame`);
       assert.equal(firstFrame.copy, drawable, `${name}: the copy is in the first frame`);
       if (!drawable) {
         // Too short for the layout: the page scrolls, and shows the background alone until the app is in.
@@ -132,12 +141,15 @@ describe('the first screen before the app is in', () => {
 
       const frames = await framesOf(page);
       const wrong = frames.filter(
-        (frame) => frame.background !== background || frame.lang !== start.language,
+        (frame) =>
+          frame.background !== background ||
+          frame.lang !== start.language ||
+          frame.themeColor !== themeColor,
       );
       assert.deepEqual(
         wrong,
         [],
-        `${name}: every frame shows the palette's background and language`,
+        `${name}: every frame shows the palette's background, language and theme colour`,
       );
       const firstApp = frames.findIndex((frame) => frame.app && !frame.copy);
       assert.ok(

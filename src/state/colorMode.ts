@@ -1,6 +1,7 @@
-import { darkColors, lightColors, paletteOf } from '../palette';
+import { argbToCss, darkColors, lightColors, paletteOf } from '../palette';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import { themeColor } from '../platform/themeColor';
 import type { RadioApp } from '../radioApp';
 
 /** The colour mode: the saved choice at launch, the flip, and the theme and palette that follow it. */
@@ -14,8 +15,10 @@ export class ColorMode {
   /** Makes the theme and the palette agree with `darkMode`, in the same turn. */
   changeColors(): void {
     const dark = this.app.darkMode;
+    const colors = dark ? darkColors : lightColors;
     this.switchTheme(dark ? 1 : 0);
-    this.app.palette.set(paletteOf(dark ? darkColors : lightColors));
+    this.app.palette.set(paletteOf(colors));
+    themeColor.set(argbToCss(colors.mainColor));
   }
 
   async readColorMode(): Promise<void> {

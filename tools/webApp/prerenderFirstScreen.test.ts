@@ -3,6 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { homeLayoutSize } from '../../src/screens/home/homeLayoutSize';
 import {
   BACKGROUNDS,
+  THEME_COLORS,
   heightBands,
   prerenderGuard,
   smallestCopyWindow,
@@ -48,14 +49,21 @@ const background = { value: '' };
 function afterStartScript(saved: Record<string, string>, languages = ['pt-BR']) {
   const html = Object.assign(new FakeElement(), { lang: '' });
   background.value = '';
+  // The page's theme colour as the export writes it.
+  const bar = new FakeElement();
+  bar.setAttribute('content', THEME_COLORS.light);
   runInNewContext(startScript(COUNTS), {
     localStorage: { getItem: (key: string) => saved[key] ?? null },
     navigator: { languages, language: languages[0] },
-    document: { documentElement: html },
+    document: {
+      documentElement: html,
+      querySelector: (selector: string) => (selector === 'meta[name="theme-color"]' ? bar : null),
+    },
   });
   return {
     lang: html.lang,
     background: background.value,
+    themeColor: bar.getAttribute('content'),
     start: html.getAttribute('data-prerender-start'),
     station: html.getAttribute('data-prerender-station'),
   };
@@ -103,6 +111,7 @@ describe("the head's script", () => {
     const page = afterStartScript(saved, languages);
     expect(page.lang).toBe(lang);
     expect(page.background).toBe(dark ? BACKGROUNDS.dark : BACKGROUNDS.light);
+    expect(page.themeColor).toBe(dark ? THEME_COLORS.dark : THEME_COLORS.light);
     expect(page.start).toBe(start);
     expect(page.station).toBe(start === null ? null : station);
   });
@@ -113,7 +122,7 @@ describe("the head's script", () => {
       get localStorage(): never {
         throw new Error('blocked');
       },
-      document: { documentElement: html },
+      document: { documentElement: html, querySelector: () => null },
     });
     expect(background.value).toBe(BACKGROUNDS.light);
     expect(html.lang).toBe('pt');

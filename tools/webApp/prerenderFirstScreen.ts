@@ -154,6 +154,12 @@ export const BACKGROUNDS = {
   dark: argbToCss(darkColors.mainColorBackground),
 };
 
+/** The browser's bars around the page: the app bar's colour, as the app sets it. */
+export const THEME_COLORS = {
+  light: argbToCss(lightColors.mainColor),
+  dark: argbToCss(darkColors.mainColor),
+};
+
 /**
  * Runs in the head, before the first paint: the page's language and background from the
  * saved settings (preferences are JSON text), as the app will read them. It leaves the start
@@ -188,6 +194,9 @@ export function startScript(stationCounts: Record<Language, number>): string {
   }
   html.lang = language;
   html.style.backgroundColor = dark ? ${JSON.stringify(BACKGROUNDS.dark)} : ${JSON.stringify(BACKGROUNDS.light)};
+  // The browser's bar around the page, which the page names light.
+  var bar = document.querySelector('meta[name="theme-color"]');
+  if (bar && dark) bar.setAttribute('content', ${JSON.stringify(THEME_COLORS.dark)});
   if (known) {
     html.setAttribute(${JSON.stringify(START_ATTRIBUTE)}, language + (dark ? '-dark' : '-light'));
     html.setAttribute(${JSON.stringify(STATION_ATTRIBUTE)}, String(station));

@@ -1,4 +1,4 @@
-import { darkColors, lightColors, paletteOf } from '../../palette';
+import { argbToCss, darkColors, lightColors, paletteOf } from '../../palette';
 import { BaseAudioHandler } from '../../platform/audioService/baseAudioHandler';
 import { sleepTimer } from '../../playback/sleepTimer';
 import { RadioApp } from '../../radioApp';
@@ -13,6 +13,7 @@ import { firebaseCalls, resetFirebase } from '../../../test/doubles/firebase';
 import { linkCalls, resetLinks, setCanOpen } from '../../../test/doubles/links';
 import { setDeviceLocale } from '../../../test/doubles/locale';
 import { clearLog, logLines } from '../../../test/doubles/log';
+import { resetThemeColor, themeColorNow } from '../../../test/doubles/themeColor';
 import {
   failPreferences,
   preferenceWrites,
@@ -129,6 +130,7 @@ beforeEach(() => {
   resetLinks();
   resetEscapeKey();
   resetDocumentLanguage();
+  resetThemeColor();
 });
 
 afterEach(() => {
@@ -328,6 +330,8 @@ describe('colour mode', () => {
     { saved: undefined, log: 'DarkMode is false', themes: [], colors: lightColors, dark: false },
     { saved: false, log: 'DarkMode is false', themes: [], colors: lightColors, dark: false },
   ])('readColorMode with darkMode $saved saved', async ({ saved, log, themes, colors, dark }) => {
+    // The page's own theme colour is the light one: only a dark start changes it.
+    const barColor = dark ? argbToCss(darkColors.mainColor) : undefined;
     seedPreferences(saved === undefined ? {} : { darkMode: saved });
     const home = makeHome();
 
@@ -337,6 +341,7 @@ describe('colour mode', () => {
     expect(home.themes).toEqual(themes);
     expect(home.app.darkMode).toBe(dark);
     expect(paletteValues(home.app)).toEqual(colors);
+    expect(themeColorNow()).toBe(barColor);
   });
 
   it.each([
@@ -358,6 +363,7 @@ describe('colour mode', () => {
       expect(logLines).toEqual([`DarkMode has gone to ${to}`]);
       expect(home.themes).toEqual([theme]);
       expect(paletteValues(home.app)).toEqual(colors);
+      expect(themeColorNow()).toBe(argbToCss(colors.mainColor));
       // The menu is its own state, which the theme switch leaves alone.
       expect(home.state.menu.isOpen).toBe(true);
       expect(appBarHeights(home.state.menu.isOpen, 800).appBarHeight).toBe(0.85 * 800);
