@@ -3,10 +3,11 @@ import { reportFailure } from '../../../lib/reportFailure';
 import { asOneLine } from '../../../lib/textLine';
 import { http } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
+import { audioHandlerIfAny } from '../../../playback/audioHandler';
+import { currentStation } from '../../../playback/currentStation';
 import type { Station } from '../../../playback/station';
 import { stationIndexWithin } from '../../../playback/stationPosition';
 import { type RadioApp } from '../../../radioApp';
-import { audioHandler } from '../../../playback/audioHandler';
 
 export const LIVE_INFO_INTERVAL_MS = 30_000;
 export const LIVE_INFO_TIMEOUT_MS = 10_000;
@@ -29,7 +30,6 @@ function isSuccess(status: number): boolean {
 export class LiveInfoPolling {
   timer: ReturnType<typeof setInterval> | undefined = undefined;
 
-  private list: Station[] | undefined = [];
   private refresh: () => Promise<void> = () => this.checkForNewInfo();
   private unsubscribes: (() => void)[] = [];
   /** The station last seen as current, kept while the list reloads. */
@@ -52,12 +52,7 @@ export class LiveInfoPolling {
 
   /** The station strip's latest list; none while loading the first one or after a failure. */
   get stations(): Station[] | undefined {
-    return this.list;
-  }
-
-  set stations(stations: Station[] | undefined) {
-    this.list = stations;
-    this.followStation();
+    return currentStation.list.get();
   }
 
   /** Runs `refresh` every period, the first one period after the start, and at each change. */
@@ -67,9 +62,16 @@ export class LiveInfoPolling {
     this.timer = setInterval(() => {
       void refresh();
     }, LIVE_INFO_INTERVAL_MS);
-    this.unsubscribes.push(this.app.subscribe(() => this.followStation()));
+    this.unsubscribes.push(
+      currentStation.list.subscribe(() => this.followStation()),
+      // Once the step that moved it is over: a station chosen on the strip or skipped to by
+      // the handler has its stream asked for first, and that stream is then starting.
+      currentStation.position.subscribe(() => {
+        void Promise.resolve().then(() => this.followStation());
+      }),
+    );
     // Before the handler exists nothing can play.
-    const playback = audioHandler?.playbackState;
+    const playback = audioHandlerIfAny()?.playbackState;
     if (playback) {
       this.unsubscribes.push(
         playback.subscribe((state) => {
@@ -96,9 +98,9 @@ export class LiveInfoPolling {
 
   async checkForNewInfo(): Promise<void> {
     this.followStation();
-    const stations = this.list;
+    const stations = this.stations;
     if (stations === undefined || stations.length === 0) return;
-    const selected = this.app.selectedIndex;
+    const selected = currentStation.selectedIndex;
     const index = stationIndexWithin(selected, stations.length);
     if (index !== selected) {
       debugLog(`selectedIndex ${selected} is outside the ${stations.length} stations; using 0`);
@@ -148,9 +150,9 @@ export class LiveInfoPolling {
 
   /** Notes a change of the current station and, while running, refreshes for the new one. */
   private followStation(): void {
-    const stations = this.list;
+    const stations = this.stations;
     if (!this.opened || stations === undefined || stations.length === 0) return;
-    const id = stations[stationIndexWithin(this.app.selectedIndex, stations.length)].id;
+    const id = stations[stationIndexWithin(currentStation.selectedIndex, stations.length)].id;
     if (id === this.currentId) return;
     const first = this.currentId === undefined;
     this.currentId = id;
