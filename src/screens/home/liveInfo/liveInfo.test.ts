@@ -15,6 +15,8 @@ import type { Station } from '../../../playback/station';
 import { RadioApp } from '../../../radioApp';
 import { setAudioHandler } from '../../../playback/audioHandler';
 import { currentStation } from '../../../playback/currentStation';
+import { AudioPlayerHandler } from '../../../playback/audioPlayerHandler';
+import { lastCreatedPlayer } from '../../../../test/doubles/streamPlayer';
 import { delegateTo, httpCalls, resetHttp } from '../../../../test/doubles/http';
 import { clearAssets, setAsset } from '../../../../test/doubles/assets';
 import { clearLog, logLines } from '../../../../test/doubles/log';
@@ -309,7 +311,7 @@ async function choose(app: RadioApp, position: number): Promise<void> {
   const prefs = await preferences.getInstance();
   currentStation.save(prefs, position);
   expect(app.selectedIndex).toBe(position);
-  await Promise.resolve();
+  await settle();
 }
 
 describe('following the current station', () => {
@@ -470,11 +472,39 @@ describe('following the current station', () => {
     const prefs = await preferences.getInstance();
     void prefs.setInt('selectedIndex', 1);
     handler.mediaItem.add(b);
-    await settle();
+    await settle(); // the saved position read back
+    await settle(); // the live info told of the move
 
     expect(app.selectedIndex).toBe(1);
     expect(asked()).toEqual([b.displayDescription]);
   });
+
+  // The position moves at the skip's first step; the live info must still wait for the stream.
+  it.each(['skipToNext', 'skipToPrevious'] as const)(
+    'asks for the new stream before the live info at a %s of the handler',
+    async (skip) => {
+      const real = new AudioPlayerHandler();
+      const player = lastCreatedPlayer();
+      setAudioHandler(real);
+      const { app } = await mounted([a, b]);
+      await real.play();
+      await settle();
+      expect(asked()).toEqual([a.displayDescription]);
+      let askedAtLoad: string[] | undefined;
+      const load = player.load.bind(player);
+      jest.spyOn(player, 'load').mockImplementation((source) => {
+        askedAtLoad = asked();
+        return load(source);
+      });
+
+      await real[skip]();
+      await settle();
+
+      expect(app.selectedIndex).toBe(1);
+      expect(askedAtLoad).toEqual([a.displayDescription]);
+      expect(asked()).toEqual([a.displayDescription, b.displayDescription]);
+    },
+  );
 
   it('refreshes nothing once disposed', async () => {
     const { state, app } = await mounted([a, b]);

@@ -42,6 +42,7 @@ export class LiveInfoPolling {
   /** Playing is wanted and the stream has not yet started. */
   private starting = false;
   private refreshWhenStarted = false;
+  private stationMoved: ReturnType<typeof setTimeout> | undefined;
   /** The start has shown the list of the language it opens in; see `open`. */
   private opened = false;
 
@@ -64,11 +65,7 @@ export class LiveInfoPolling {
     }, LIVE_INFO_INTERVAL_MS);
     this.unsubscribes.push(
       currentStation.list.subscribe(() => this.followStation()),
-      // Once the step that moved it is over: a station chosen on the strip or skipped to by
-      // the handler has its stream asked for first, and that stream is then starting.
-      currentStation.position.subscribe(() => {
-        void Promise.resolve().then(() => this.followStation());
-      }),
+      currentStation.position.subscribe(() => this.followStationSoon()),
     );
     // Before the handler exists nothing can play.
     const playback = audioHandlerIfAny()?.playbackState;
@@ -90,6 +87,8 @@ export class LiveInfoPolling {
   stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    clearTimeout(this.stationMoved);
+    this.stationMoved = undefined;
     this.playing = false;
     this.starting = false;
     this.refreshWhenStarted = false;
@@ -146,6 +145,19 @@ export class LiveInfoPolling {
     this.opened = true;
     this.currentId = undefined;
     this.followStation();
+  }
+
+  /**
+   * A move of the position is followed in a task of its own: the step that moved it (a
+   * station chosen on the strip, a skip of the handler's) asks for the new stream first,
+   * which is then starting, and the live info waits for it.
+   */
+  private followStationSoon(): void {
+    if (this.stationMoved !== undefined) return;
+    this.stationMoved = setTimeout(() => {
+      this.stationMoved = undefined;
+      this.followStation();
+    }, 0);
   }
 
   /** Notes a change of the current station and, while running, refreshes for the new one. */
