@@ -89,7 +89,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     return this.queue.value;
   }
 
-  /** The position of the current station in `stations`: the current station's, one for the app. */
+  /** The position of the current station in `stations`: `currentStation`'s, which the screen reads too. */
   get stationIndex(): number {
     return currentStation.selectedIndex;
   }
