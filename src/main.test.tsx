@@ -33,7 +33,7 @@ describe('main', () => {
     await act(() => main());
 
     expect(initCount()).toBe(1);
-    expect(audioHandler).toBe(lastInit().handler);
+    expect(audioHandler()).toBe(lastInit().handler);
     expect(screen.getByTestId('launched')).toHaveTextContent('false 0 pt [ ]');
     expect(lastInit().config).toEqual({
       resumeOnClick: true,

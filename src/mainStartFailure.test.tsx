@@ -5,7 +5,7 @@ import { setDeviceLocale } from '../test/doubles/locale';
 import { clearLog, logLines } from '../test/doubles/log';
 import { seedPreferences } from '../test/doubles/preferences';
 import { main, Root } from './main';
-import { audioHandler } from './playback/audioHandler';
+import { audioHandlerIfAny } from './playback/audioHandler';
 
 // The shell must never show here; it stands in as a marker.
 jest.mock('./shell/radioAppShell', () => {
@@ -32,7 +32,7 @@ describe('main, when the audio service fails to start', () => {
     await act(() => main());
     expect(screen.getByTestId('start-failure')).toHaveTextContent(ES);
     expect(screen.queryByTestId('launched')).toBeNull();
-    expect(audioHandler).toBeUndefined();
+    expect(audioHandlerIfAny()).toBeUndefined();
     expect(logLines).toEqual(['the audio service did not start: Error: no service']);
   });
 

@@ -1,11 +1,11 @@
 import { DEFAULT_LANGUAGE, type Language } from './i18n/language';
 import { Store } from './lib/store';
 import { launchPalette, type Palette } from './palette';
+import { currentStation } from './playback/currentStation';
 
 /** What the screens show of the app's shared state, as one frozen snapshot. */
 export interface RadioAppSnapshot {
   readonly darkMode: boolean;
-  readonly selectedIndex: number;
   readonly currentLanguage: Language;
   /** The now-playing line. */
   readonly liveInfo: string;
@@ -13,7 +13,9 @@ export interface RadioAppSnapshot {
 
 /**
  * The interface's shared state. One is made for each mount of the interface
- * and handed on by reference; every write to a field tells its readers.
+ * and handed on by reference; every write to a field tells its readers. The
+ * station's position is the process's, kept by `currentStation`: this reads and
+ * writes it there.
  */
 export class RadioApp {
   private readonly fields: Store<RadioAppSnapshot>;
@@ -21,9 +23,9 @@ export class RadioApp {
   readonly palette = new Store<Palette>(launchPalette);
 
   constructor(darkMode = false, selectedIndex = 0, currentLanguage: Language = DEFAULT_LANGUAGE) {
+    currentStation.selectedIndex = selectedIndex;
     this.fields = new Store<RadioAppSnapshot>({
       darkMode,
-      selectedIndex,
       currentLanguage,
       liveInfo: ' ',
     });
@@ -38,11 +40,11 @@ export class RadioApp {
   }
 
   get selectedIndex(): number {
-    return this.fields.get().selectedIndex;
+    return currentStation.selectedIndex;
   }
 
   set selectedIndex(selectedIndex: number) {
-    this.change({ selectedIndex });
+    currentStation.selectedIndex = selectedIndex;
   }
 
   get currentLanguage(): Language {

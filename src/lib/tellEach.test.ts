@@ -33,7 +33,7 @@ const sources: [string, Source][] = [
     (listeners) => {
       const app = new RadioApp(false, 0);
       for (const l of listeners) app.subscribe(l);
-      return () => (app.selectedIndex = 2);
+      return () => (app.liveInfo = 'on air');
     },
   ],
   [

@@ -11,6 +11,7 @@ import type {
 } from '../platform/streamPlayer/types';
 import { isWebAddress } from '../lib/address';
 import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
+import { currentStation } from './currentStation';
 import { loadStations } from './loadStations';
 import {
   defaultPlaybackState,
@@ -49,8 +50,6 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
    * the next play or change of station, or until the stream plays again by itself.
    */
   readonly gaveUp = new Store<boolean>(false);
-  stations: Station[] = [];
-  stationIndex = 0;
 
   // Bumped by every play, pause and stop. A play that finds it moved on has been
   // overtaken by a later request and neither loads nor starts a stream after it:
@@ -62,6 +61,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
 
   constructor() {
     super();
+    this.stationIndex = 0;
     this.streamPlayer = createStreamPlayer();
     this.streamPlayer.onEvent(
       (event) => this.publish(this._transformEvent(event)),
@@ -84,24 +84,37 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     });
   }
 
+  /** The catalogue of the latest successful play: the queue it published. */
+  get stations(): Station[] {
+    return this.queue.value;
+  }
+
+  /** The position of the current station in `stations`: `currentStation`'s, which the screen reads too. */
+  get stationIndex(): number {
+    return currentStation.selectedIndex;
+  }
+
+  set stationIndex(position: number) {
+    currentStation.selectedIndex = position;
+  }
+
   override async play(): Promise<void> {
     const generation = ++this.generation;
     this.gaveUp.set(false);
     const prefs = await preferences.getInstance();
     const language = savedLanguage(prefs);
-    this.stationIndex = prefs.getInt('selectedIndex') ?? 0;
+    this.stationIndex = currentStation.readSaved(prefs);
     debugLog('lendo o index ' + this.stationIndex);
-    this.stations = await loadStations(language);
+    const stations = await loadStations(language);
     // A catalogue update can shorten the list under a saved position.
-    if (this.stations.length > 0 && !this.isPosition(this.stationIndex)) {
+    if (stations.length > 0 && !isStationPosition(this.stationIndex, stations.length)) {
       debugLog(
         `saved station ${this.stationIndex} is outside the catalogue of ` +
-          `${this.stations.length} stations; playing station 0`,
+          `${stations.length} stations; playing station 0`,
       );
-      this.stationIndex = 0;
-      void prefs.setInt('selectedIndex', 0);
+      currentStation.save(prefs, 0);
     }
-    await this.updateQueue(this.stations);
+    await this.updateQueue(stations);
     if (generation !== this.generation) return;
     const before = this.loadsBegun;
     try {
@@ -126,7 +139,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     if (!player.preconnect || player.playing) return;
     const prefs = await preferences.getInstance();
     const stations = await loadStations(savedLanguage(prefs));
-    const station = stations[prefs.getInt('selectedIndex') ?? 0];
+    const station = stations[currentStation.readSaved(prefs)];
     if (!station || !isWebAddress(station.id) || player.playing) return;
     player.preconnect(streamSourceOf(station));
   }
@@ -212,7 +225,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     this.stationIndex = position;
     this.gaveUp.set(false);
     const prefs = await preferences.getInstance();
-    void prefs.setInt('selectedIndex', this.stationIndex);
+    currentStation.save(prefs, this.stationIndex);
     this.mediaItem.add(this.stationAt(this.stationIndex));
     await this.loadStream(this.stationIndex);
     await this.updateQueue(this.stations);

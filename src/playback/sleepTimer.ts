@@ -134,4 +134,4 @@ export class SleepTimer {
 }
 
 /** The app's one sleep timer, on the audio handler; it lives as long as the handler. */
-export const sleepTimer = new SleepTimer(() => audioHandler);
+export const sleepTimer = new SleepTimer(audioHandler);

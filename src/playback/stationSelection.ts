@@ -1,12 +1,11 @@
-import { reportFailure } from '../lib/reportFailure';
 import { preferences } from '../platform/preferences';
 import { screenUpdates } from '../lib/screenUpdates';
-import { type RadioApp } from '../radioApp';
 import { audioHandler } from './audioHandler';
+import { currentStation } from './currentStation';
 import { sameStation, type Station } from './station';
 
-// The one writer of `selectedIndex`: every change of the current station the
-// interface makes passes through here.
+// Every change of the current station the interface makes passes through here; the
+// handler's own skips save theirs in the handler.
 
 /**
  * Makes the chosen station current: saved, switched to, then shown. The stream's
@@ -15,7 +14,6 @@ import { sameStation, type Station } from './station';
  * a station no longer in the list changes nothing.
  */
 export async function selectStation(
-  app: RadioApp,
   stations: () => readonly Station[],
   chosen: Station,
 ): Promise<void> {
@@ -28,33 +26,25 @@ export async function selectStation(
     // Read now, not at the tap: a newer catalogue may have come while the list was open.
     const position = stations().findIndex((station) => sameStation(station, chosen));
     if (position < 0) return;
-    // Saved first: whoever follows the handler's station reads the saved position.
-    prefs.setInt('selectedIndex', position).catch(reportFailure);
-    const switching = audioHandler.skipToQueueItem(position);
-    app.selectedIndex = position;
-    await switching;
+    // Saved first: whoever reads the saved position finds the handler's station.
+    currentStation.save(prefs, position);
+    await audioHandler().skipToQueueItem(position);
   } finally {
     redraw();
   }
 }
 
 /** A change of language starts again at the first station, saved before the language flips. */
-export async function restartAtFirstStation(app: RadioApp): Promise<void> {
-  const prefs = await preferences.getInstance();
-  prefs.setInt('selectedIndex', 0).catch(reportFailure);
-  app.selectedIndex = 0;
+export async function restartAtFirstStation(): Promise<void> {
+  currentStation.save(await preferences.getInstance(), 0);
 }
 
 /** Shows the first station without saving it; the saved one is the language switch's to reset. */
-export function showFirstStation(app: RadioApp): void {
-  app.selectedIndex = 0;
+export function showFirstStation(): void {
+  currentStation.selectedIndex = 0;
 }
 
-/**
- * Copies the saved position, which the handler's own skips keep up to date.
- * Kept as saved even when outside the list; readers clamp with stationIndexWithin.
- */
-export async function restoreSavedStation(app: RadioApp): Promise<void> {
-  const prefs = await preferences.getInstance();
-  app.selectedIndex = prefs.getInt('selectedIndex') ?? 0;
+/** Takes back the saved position, which the handler's own skips keep up to date. */
+export function restoreSavedStation(): Promise<void> {
+  return currentStation.restore();
 }

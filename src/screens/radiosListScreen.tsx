@@ -7,9 +7,10 @@ import { RadiosListItem } from '../components/radiosListItem';
 import { pop } from '../navigation/navigator';
 import { useInitialFocus } from '../navigation/useInitialFocus';
 import { drawing } from '../platform/drawing';
+import { currentStation } from '../playback/currentStation';
 import type { Station } from '../playback/station';
 import { shownStation } from '../playback/stationPosition';
-import { usePalette, useRadioApp, useTexts } from '../state/radioAppContext';
+import { usePalette, useTexts } from '../state/radioAppContext';
 import { screenUpdates } from '../lib/screenUpdates';
 
 export interface RadiosListScreenProps {
@@ -24,13 +25,13 @@ export interface RadiosListScreenProps {
  * does not redraw the whole list while the new stream starts.
  */
 function useCurrentIdUntilChosen(stations: Station[]) {
-  const app = useRadioApp();
   const kept = useRef<{ id: string | undefined }>(undefined);
   const read = useCallback(
-    () => (kept.current ?? { id: shownStation(stations, app.getSnapshot().selectedIndex)?.id }).id,
-    [app, stations],
+    () => (kept.current ?? { id: shownStation(stations, currentStation.selectedIndex)?.id }).id,
+    [stations],
   );
-  const currentId = useSyncExternalStore(screenUpdates.follow(app.subscribe), read, read);
+  const position = currentStation.position;
+  const currentId = useSyncExternalStore(screenUpdates.follow(position.subscribe), read, read);
   const keep = useCallback(() => {
     kept.current = { id: read() };
   }, [read]);

@@ -6,7 +6,6 @@ import { ActivityIndicator, View } from 'react-native';
 import { MaterialCommunityIcon, MaterialIcon } from '../components/standardIcons';
 import { NavigatorHost } from '../navigation/navigator';
 import { debugLog } from '../platform/log';
-import type { AudioPlayerHandler } from '../playback/audioPlayerHandler';
 import type { RadioApp } from '../radioApp';
 import { MyHomePage } from '../screens/home/myHomePage';
 import { textsFor } from '../i18n/textsFor';
@@ -29,9 +28,9 @@ loadAsync({ CustomIcons: iconFont, ...MaterialIcon.font, ...MaterialCommunityIco
 /**
  * The interface's shell: a bare progress indicator until Firebase has started
  * and the icon font is in, then the themed app root with the main screen.
- * Everything below shares `app`, which lives as long as the shell, and `handler`.
+ * Everything below shares `app`, which lives as long as the shell.
  */
-export function RadioAppShell({ app, handler }: { app: RadioApp; handler?: AudioPlayerHandler }) {
+export function RadioAppShell({ app }: { app: RadioApp }) {
   const [state] = useState(() => new RadioAppState(app));
   const startup = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [fontLoaded, fontError] = useFonts({ CustomIcons: iconFont });
@@ -61,7 +60,7 @@ export function RadioAppShell({ app, handler }: { app: RadioApp; handler?: Audio
     );
   }
   return (
-    <RadioAppProvider app={app} handler={handler}>
+    <RadioAppProvider app={app}>
       <ThemeSwitcherContext.Provider value={switcher}>
         <AppRoot state={state} switcher={switcher} />
       </ThemeSwitcherContext.Provider>

@@ -50,8 +50,8 @@ export async function changeLanguage(app: RadioApp): Promise<void> {
   sleepTimer.cancel();
   void prefs.setString('language', language);
   followLanguage(prefs, language);
-  showFirstStation(app);
-  await audioHandler.stop();
+  showFirstStation();
+  await audioHandler().stop();
   debugLog(`language has gone to ${language}`);
   app.currentLanguage = language;
 }

@@ -4,38 +4,18 @@ import { textsFor, type Texts } from '../i18n/textsFor';
 import { screenUpdates } from '../lib/screenUpdates';
 import { useStore } from '../lib/store';
 import type { Palette } from '../palette';
-import type { AudioPlayerHandler } from '../playback/audioPlayerHandler';
 import type { RadioApp, RadioAppSnapshot } from '../radioApp';
 
 const RadioAppContext = createContext<RadioApp | undefined>(undefined);
-const AudioHandlerContext = createContext<AudioPlayerHandler | undefined>(undefined);
 
 export interface RadioAppProviderProps {
   app: RadioApp;
-  /** The running handler; without one the screen shows nothing playing. */
-  handler?: AudioPlayerHandler;
   children: ReactNode;
 }
 
-/** Makes `app` and `handler` those of everything below; they live as long as this provider. */
-export function RadioAppProvider({ app, handler, children }: RadioAppProviderProps) {
-  return (
-    <RadioAppContext.Provider value={app}>
-      <AudioHandlerContext.Provider value={handler}>{children}</AudioHandlerContext.Provider>
-    </RadioAppContext.Provider>
-  );
-}
-
-/** The running handler, for the controls that start and stop the radio. */
-export function useAudioHandler(): AudioPlayerHandler {
-  const handler = useContext(AudioHandlerContext);
-  if (!handler) throw new Error('useAudioHandler needs a RadioAppProvider with a handler above it');
-  return handler;
-}
-
-/** The running handler, or none before there is one. */
-export function useAudioHandlerIfAny(): AudioPlayerHandler | undefined {
-  return useContext(AudioHandlerContext);
+/** Makes `app` that of everything below; it lives as long as this provider. */
+export function RadioAppProvider({ app, children }: RadioAppProviderProps) {
+  return <RadioAppContext.Provider value={app}>{children}</RadioAppContext.Provider>;
 }
 
 /** The shared state object, for handing to the owners of actions. */

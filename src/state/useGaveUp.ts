@@ -1,5 +1,5 @@
 import { Store, useStore } from '../lib/store';
-import { useAudioHandlerIfAny } from './radioAppContext';
+import { useAudioHandlerIfAny } from './useAudioHandler';
 
 const beforeAnyHandler = new Store(false);
 

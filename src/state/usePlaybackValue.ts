@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { screenUpdates } from '../lib/screenUpdates';
 import type { PlaybackState } from '../platform/audioService/playbackState';
 import { defaultPlaybackState } from '../platform/audioService/playbackState';
-import { useAudioHandlerIfAny } from './radioAppContext';
+import { useAudioHandlerIfAny } from './useAudioHandler';
 
 const beforeAnyState = defaultPlaybackState();
 const noSubscription = () => () => {};

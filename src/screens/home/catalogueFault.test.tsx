@@ -55,7 +55,7 @@ async function renderHome(language: Language) {
   setAudioHandler(handler);
   const switcher = new ThemeSwitcher(buildThemeCollection(launchPalette));
   await render(
-    <RadioAppProvider app={new RadioApp()} handler={handler}>
+    <RadioAppProvider app={new RadioApp()}>
       <ThemeSwitcherContext.Provider value={switcher}>
         <MyHomePage />
       </ThemeSwitcherContext.Provider>

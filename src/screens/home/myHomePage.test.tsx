@@ -84,7 +84,7 @@ afterEach(() => {
 async function renderHome(app = new RadioApp(false, 0)) {
   const switcher = new ThemeSwitcher(buildThemeCollection(launchPalette));
   const result = await render(
-    <RadioAppProvider app={app} handler={handler as unknown as Handler}>
+    <RadioAppProvider app={app}>
       <ThemeSwitcherContext.Provider value={switcher}>
         <MyHomePage />
       </ThemeSwitcherContext.Provider>

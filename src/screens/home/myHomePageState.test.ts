@@ -58,7 +58,7 @@ function installHandler(stop: () => Promise<void>) {
 }
 
 /** The handler the test installed. */
-const handler = () => audioHandler as unknown as BaseAudioHandler;
+const handler = () => audioHandler() as unknown as BaseAudioHandler;
 
 function makeHome(size = { width: 400, height: 800 }) {
   const screen = { ...size };

@@ -4,22 +4,17 @@ import { reportFailure } from '../../lib/reportFailure';
 import { launchURL } from '../../navigation/launchURL';
 import { escapeKey } from '../../platform/escapeKey';
 import { debugLog } from '../../platform/log';
+import { audioHandlerIfAny } from '../../playback/audioHandler';
+import { currentStation } from '../../playback/currentStation';
 import type { Station } from '../../playback/station';
 import { restartAtFirstStation, restoreSavedStation } from '../../playback/stationSelection';
 import { type RadioApp } from '../../radioApp';
-import { audioHandler } from '../../playback/audioHandler';
 import { Store } from '../../lib/store';
 import { ColorMode } from '../../state/colorMode';
-import {
-  changeLanguage,
-  followDocumentLanguage,
-  openingLanguage,
-  readLanguage,
-} from '../../state/language';
+import { changeLanguage, followDocumentLanguage, readLanguage } from '../../state/language';
 import { AnimationController, mainTracks, SequenceAnimation } from './homeAnimation';
 import { LiveInfoPolling } from './liveInfo/liveInfoPolling';
 import { MenuState } from './menuState';
-import { StationCatalogue } from './stationCatalogue';
 
 /** What React and the navigation give the main screen's state. */
 export interface HomeEnvironment {
@@ -51,12 +46,11 @@ export interface HomeAnimation {
 
 /**
  * The main screen's state, for as long as the screen is mounted. The work is
- * each concern's own module: colour mode, live-info polling, push topics, menu.
+ * each concern's own module: colour mode, live-info polling, push topics, menu;
+ * the station list and position are `currentStation`'s.
  */
 export class MyHomePageState {
   readonly menu = new MenuState();
-  /** The station strip's list. */
-  readonly catalogue = new StationCatalogue();
   readonly animation: Store<HomeAnimation>;
   /**
    * True once the screen shows the saved start: its colours, its language and that
@@ -108,10 +102,7 @@ export class MyHomePageState {
     this.showCatalogue();
     if (!this.startShown.get()) void this.followSavedStart();
     this.stopWhileMounted.push(
-      this.catalogue.list.subscribe(() => {
-        this.stations = this.catalogue.list.get();
-        this.openLiveInfoOnceShown();
-      }),
+      currentStation.list.subscribe(() => this.openLiveInfoOnceShown()),
       this.followLanguageChanges(),
       this.followPlayback(),
       this.followDocumentLanguageOnceShown(),
@@ -127,19 +118,24 @@ export class MyHomePageState {
       stopped = true;
       clearTimeout(limit);
     });
-    const opening = await openingLanguage();
     await this.savedReads;
     if (stopped) return;
-    // A start in Spanish is a switch from the default, which the read of the language begins.
-    const shown = () =>
-      this.app.currentLanguage === opening && this.catalogue.shownLanguage === opening;
     const check = () => {
-      if (stopped || !shown()) return;
+      if (stopped || !this.savedStartShown()) return;
       clearTimeout(limit);
       this.startShown.set(true);
     };
-    this.stopWhileMounted.push(this.app.subscribe(check), this.catalogue.list.subscribe(check));
+    this.stopWhileMounted.push(this.app.subscribe(check), currentStation.list.subscribe(check));
     check();
+  }
+
+  /**
+   * The start is over once the language it opens in is read, switched to, and its list
+   * shown. A start in Spanish is a switch from the default, which the read of the language
+   * begins: until that read ends, the default's list is no sign.
+   */
+  private savedStartShown(): boolean {
+    return this.languageRead && currentStation.shownLanguage === this.app.currentLanguage;
   }
 
   /**
@@ -161,13 +157,11 @@ export class MyHomePageState {
   }
 
   /**
-   * The start is over once the language it opens in is read, switched to, and its list
-   * shown: the station current then is no change of station. What became current
-   * before, in the default language's list, was the start's doing.
+   * Once the saved start shows, the station current then is no change of station. What
+   * became current before, in the default language's list, was the start's doing.
    */
   private openLiveInfoOnceShown(): void {
-    if (!this.languageRead || this.catalogue.list.get() === undefined) return;
-    if (this.catalogue.shownLanguage === this.app.currentLanguage) this.liveInfo.open();
+    if (this.savedStartShown()) this.liveInfo.open();
   }
 
   /** A new language shows its own catalogue, and the saved station again. */
@@ -191,7 +185,7 @@ export class MyHomePageState {
       .catch(reportFailure)
       .then(() => {
         if (this.mounted && this.app.currentLanguage === language) {
-          this.catalogue.showLanguage(language);
+          currentStation.showLanguage(language);
         }
       });
   }
@@ -203,6 +197,7 @@ export class MyHomePageState {
    */
   private followPlayback(): () => void {
     // Before the handler exists nothing can play.
+    const audioHandler = audioHandlerIfAny();
     if (!audioHandler) return () => {};
     let shown: string | undefined;
     // Both hand over their current value as they are subscribed to: the station
@@ -213,7 +208,7 @@ export class MyHomePageState {
       shown = processingState;
       debugLog(processingState);
       if (!subscribing) this.updateCurrentRadio().catch(reportFailure);
-      this.catalogue.retryIfFailed();
+      currentStation.retryIfFailed();
     });
     const offItem = audioHandler.mediaItem.subscribe(() => {
       if (!subscribing) this.updateCurrentRadio().catch(reportFailure);
@@ -235,7 +230,7 @@ export class MyHomePageState {
   dispose(): void {
     this.mounted = false;
     this.liveInfo.stop();
-    this.catalogue.stop();
+    currentStation.stop();
     this.controller.stop();
     for (const stop of this.stopWhileMounted.splice(0)) stop();
   }
@@ -293,7 +288,7 @@ export class MyHomePageState {
 
   /** The language switch: back to the first station, saved, then the language flips. */
   toggleLanguage = async (): Promise<void> => {
-    await restartAtFirstStation(this.app);
+    await restartAtFirstStation();
     this.changeLanguage().catch(reportFailure);
   };
 
@@ -303,16 +298,13 @@ export class MyHomePageState {
     return this.liveInfo.checkForNewInfo();
   }
 
+  /** The station strip's list, as last loaded. */
   get stations(): Station[] | undefined {
-    return this.liveInfo.stations;
-  }
-
-  set stations(stations: Station[] | undefined) {
-    this.liveInfo.stations = stations;
+    return currentStation.list.get();
   }
 
   updateCurrentRadio(): Promise<void> {
-    return restoreSavedStation(this.app);
+    return restoreSavedStation();
   }
 
   // -- menu --

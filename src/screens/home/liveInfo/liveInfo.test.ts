@@ -14,6 +14,9 @@ import { catalogueAssetName } from '../../../playback/loadStations';
 import type { Station } from '../../../playback/station';
 import { RadioApp } from '../../../radioApp';
 import { setAudioHandler } from '../../../playback/audioHandler';
+import { currentStation } from '../../../playback/currentStation';
+import { AudioPlayerHandler } from '../../../playback/audioPlayerHandler';
+import { lastCreatedPlayer } from '../../../../test/doubles/streamPlayer';
 import { delegateTo, httpCalls, resetHttp } from '../../../../test/doubles/http';
 import { clearAssets, setAsset } from '../../../../test/doubles/assets';
 import { clearLog, logLines } from '../../../../test/doubles/log';
@@ -118,7 +121,7 @@ function makeState(stations: Station[] | undefined, selectedIndex = 0, liveInfoT
   };
   const app = new RadioApp(false, selectedIndex);
   const state = new MyHomePageState(app, env, { liveInfoTimeoutMs });
-  state.stations = stations;
+  currentStation.list.set(stations);
   let updates = 0;
   app.subscribe(() => updates++);
   return { state, app, updates: () => updates };
@@ -300,6 +303,17 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Moves the current station and saves it, as a tap or a skip does; the live info hears
+ * once that step is over.
+ */
+async function choose(app: RadioApp, position: number): Promise<void> {
+  const prefs = await preferences.getInstance();
+  currentStation.save(prefs, position);
+  expect(app.selectedIndex).toBe(position);
+  await settle();
+}
+
 describe('following the current station', () => {
   const [a, b, c] = ['a', 'b', 'c'].map((name) =>
     station({
@@ -344,7 +358,7 @@ describe('following the current station', () => {
     const { app } = await mounted([a, b]);
     expect(asked()).toEqual([]);
 
-    app.selectedIndex = 1;
+    await choose(app, 1);
 
     expect(asked()).toEqual([b.displayDescription]);
     held[0].answer('B on air');
@@ -355,7 +369,7 @@ describe('following the current station', () => {
   it("keeps the chosen station's text when an older refresh answers after it", async () => {
     const { state, app } = await mounted([a, b]);
     void state.checkForNewInfo(); // the tick, for A
-    app.selectedIndex = 1;
+    await choose(app, 1);
     expect(asked()).toEqual([a.displayDescription, b.displayDescription]);
 
     held[1].answer('B on air');
@@ -369,8 +383,8 @@ describe('following the current station', () => {
   it('lets the latest choice win when the listener comes back to a station', async () => {
     const { state, app } = await mounted([a, b]);
     void state.checkForNewInfo();
-    app.selectedIndex = 1;
-    app.selectedIndex = 0;
+    await choose(app, 1);
+    await choose(app, 0);
     expect(asked()).toEqual([a.displayDescription, b.displayDescription, a.displayDescription]);
 
     held[2].answer('A now');
@@ -424,13 +438,13 @@ describe('following the current station', () => {
     expect(asked()).toEqual([a.displayDescription]);
 
     publish('loading', true); // a switch
-    app.selectedIndex = 1;
+    await choose(app, 1);
     expect(asked()).toEqual([a.displayDescription]);
     publish('ready', true);
     expect(asked()).toEqual([a.displayDescription, b.displayDescription]);
 
     publish('buffering', true); // a drop, then the stream stays away
-    app.selectedIndex = 0;
+    await choose(app, 0);
     publish('idle', false);
     expect(asked()).toEqual([a.displayDescription, b.displayDescription, a.displayDescription]);
   });
@@ -443,12 +457,12 @@ describe('following the current station', () => {
   });
 
   it("takes a reload of the same stations as no change, the other language's list as one", async () => {
-    const { state } = await mounted([a, b]);
+    await mounted([a, b]);
 
-    state.stations = [{ ...a }, { ...b }];
+    currentStation.list.set([{ ...a }, { ...b }]);
     expect(asked()).toEqual([]);
 
-    state.stations = [c, a];
+    currentStation.list.set([c, a]);
     expect(asked()).toEqual([c.displayDescription]);
   });
 
@@ -458,11 +472,39 @@ describe('following the current station', () => {
     const prefs = await preferences.getInstance();
     void prefs.setInt('selectedIndex', 1);
     handler.mediaItem.add(b);
-    await settle();
+    await settle(); // the saved position read back
+    await settle(); // the live info told of the move
 
     expect(app.selectedIndex).toBe(1);
     expect(asked()).toEqual([b.displayDescription]);
   });
+
+  // The position moves at the skip's first step; the live info must still wait for the stream.
+  it.each(['skipToNext', 'skipToPrevious'] as const)(
+    'asks for the new stream before the live info at a %s of the handler',
+    async (skip) => {
+      const real = new AudioPlayerHandler();
+      const player = lastCreatedPlayer();
+      setAudioHandler(real);
+      const { app } = await mounted([a, b]);
+      await real.play();
+      await settle();
+      expect(asked()).toEqual([a.displayDescription]);
+      let askedAtLoad: string[] | undefined;
+      const load = player.load.bind(player);
+      jest.spyOn(player, 'load').mockImplementation((source) => {
+        askedAtLoad = asked();
+        return load(source);
+      });
+
+      await real[skip]();
+      await settle();
+
+      expect(app.selectedIndex).toBe(1);
+      expect(askedAtLoad).toEqual([a.displayDescription]);
+      expect(asked()).toEqual([a.displayDescription, b.displayDescription]);
+    },
+  );
 
   it('refreshes nothing once disposed', async () => {
     const { state, app } = await mounted([a, b]);

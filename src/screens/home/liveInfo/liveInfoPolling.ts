@@ -3,10 +3,11 @@ import { reportFailure } from '../../../lib/reportFailure';
 import { asOneLine } from '../../../lib/textLine';
 import { http } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
+import { audioHandlerIfAny } from '../../../playback/audioHandler';
+import { currentStation } from '../../../playback/currentStation';
 import type { Station } from '../../../playback/station';
 import { stationIndexWithin } from '../../../playback/stationPosition';
 import { type RadioApp } from '../../../radioApp';
-import { audioHandler } from '../../../playback/audioHandler';
 
 export const LIVE_INFO_INTERVAL_MS = 30_000;
 export const LIVE_INFO_TIMEOUT_MS = 10_000;
@@ -29,7 +30,6 @@ function isSuccess(status: number): boolean {
 export class LiveInfoPolling {
   timer: ReturnType<typeof setInterval> | undefined = undefined;
 
-  private list: Station[] | undefined = [];
   private refresh: () => Promise<void> = () => this.checkForNewInfo();
   private unsubscribes: (() => void)[] = [];
   /** The station last seen as current, kept while the list reloads. */
@@ -42,6 +42,7 @@ export class LiveInfoPolling {
   /** Playing is wanted and the stream has not yet started. */
   private starting = false;
   private refreshWhenStarted = false;
+  private stationMoved: ReturnType<typeof setTimeout> | undefined;
   /** The start has shown the list of the language it opens in; see `open`. */
   private opened = false;
 
@@ -52,12 +53,7 @@ export class LiveInfoPolling {
 
   /** The station strip's latest list; none while loading the first one or after a failure. */
   get stations(): Station[] | undefined {
-    return this.list;
-  }
-
-  set stations(stations: Station[] | undefined) {
-    this.list = stations;
-    this.followStation();
+    return currentStation.list.get();
   }
 
   /** Runs `refresh` every period, the first one period after the start, and at each change. */
@@ -67,9 +63,12 @@ export class LiveInfoPolling {
     this.timer = setInterval(() => {
       void refresh();
     }, LIVE_INFO_INTERVAL_MS);
-    this.unsubscribes.push(this.app.subscribe(() => this.followStation()));
+    this.unsubscribes.push(
+      currentStation.list.subscribe(() => this.followStation()),
+      currentStation.position.subscribe(() => this.followStationSoon()),
+    );
     // Before the handler exists nothing can play.
-    const playback = audioHandler?.playbackState;
+    const playback = audioHandlerIfAny()?.playbackState;
     if (playback) {
       this.unsubscribes.push(
         playback.subscribe((state) => {
@@ -88,6 +87,8 @@ export class LiveInfoPolling {
   stop(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    clearTimeout(this.stationMoved);
+    this.stationMoved = undefined;
     this.playing = false;
     this.starting = false;
     this.refreshWhenStarted = false;
@@ -96,9 +97,9 @@ export class LiveInfoPolling {
 
   async checkForNewInfo(): Promise<void> {
     this.followStation();
-    const stations = this.list;
+    const stations = this.stations;
     if (stations === undefined || stations.length === 0) return;
-    const selected = this.app.selectedIndex;
+    const selected = currentStation.selectedIndex;
     const index = stationIndexWithin(selected, stations.length);
     if (index !== selected) {
       debugLog(`selectedIndex ${selected} is outside the ${stations.length} stations; using 0`);
@@ -146,11 +147,24 @@ export class LiveInfoPolling {
     this.followStation();
   }
 
+  /**
+   * A move of the position is followed in a task of its own: the step that moved it (a
+   * station chosen on the strip, a skip of the handler's) asks for the new stream first,
+   * which is then starting, and the live info waits for it.
+   */
+  private followStationSoon(): void {
+    if (this.stationMoved !== undefined) return;
+    this.stationMoved = setTimeout(() => {
+      this.stationMoved = undefined;
+      this.followStation();
+    }, 0);
+  }
+
   /** Notes a change of the current station and, while running, refreshes for the new one. */
   private followStation(): void {
-    const stations = this.list;
+    const stations = this.stations;
     if (!this.opened || stations === undefined || stations.length === 0) return;
-    const id = stations[stationIndexWithin(this.app.selectedIndex, stations.length)].id;
+    const id = stations[stationIndexWithin(currentStation.selectedIndex, stations.length)].id;
     if (id === this.currentId) return;
     const first = this.currentId === undefined;
     this.currentId = id;

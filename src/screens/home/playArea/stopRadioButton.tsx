@@ -1,5 +1,6 @@
 import { Glyph } from '../../../components/customIcon';
-import { useAudioHandler, useTexts } from '../../../state/radioAppContext';
+import { useTexts } from '../../../state/radioAppContext';
+import { useAudioHandler } from '../../../state/useAudioHandler';
 import { RadioControl } from './radioControl';
 import { reportFailure } from '../../../lib/reportFailure';
 

@@ -2,7 +2,6 @@ import { reportFailure } from '../../../lib/reportFailure';
 import { push } from '../../../navigation/navigator';
 import type { Station } from '../../../playback/station';
 import { selectStation } from '../../../playback/stationSelection';
-import type { RadioApp } from '../../../radioApp';
 import { RadiosListScreen } from '../../radiosListScreen';
 
 /**
@@ -11,12 +10,11 @@ import { RadiosListScreen } from '../../radiosListScreen';
  * the page's own work; it is looked up in `latest`, which may be newer than `stations`.
  */
 export function openStationList(
-  app: RadioApp,
   stations: Station[],
   latest: () => readonly Station[],
 ): Promise<Station | undefined> {
   const choose = (chosen: Station) => {
-    selectStation(app, latest, chosen).catch(reportFailure);
+    selectStation(latest, chosen).catch(reportFailure);
   };
   return push<Station>(<RadiosListScreen stations={stations} onChoose={choose} />);
 }

@@ -93,8 +93,8 @@ describe('RadiosListBar', () => {
       await fireEvent.press(screen.getByTestId(`station-row-${row}`));
 
       await waitFor(() => expect(skips).toHaveLength(1));
-      // The skip comes before the screen hears of the change.
-      expect(skips[0]).toEqual({ position: row, saved: row, selected: 1 });
+      // Saved before the skip, and the one position is the one the handler switches to.
+      expect(skips[0]).toEqual({ position: row, saved: row, selected: row });
       expect(app.selectedIndex).toBe(row);
       expect(preferenceWrites()).toEqual([['selectedIndex', row]]);
     },

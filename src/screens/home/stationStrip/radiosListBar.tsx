@@ -6,7 +6,8 @@ import { RadioSetTile } from '../../../components/radioSetTile';
 import { reportFailure } from '../../../lib/reportFailure';
 import type { Station } from '../../../playback/station';
 import { shownStation } from '../../../playback/stationPosition';
-import { useAppValue, usePalette, useRadioApp, useTexts } from '../../../state/radioAppContext';
+import { usePalette, useTexts } from '../../../state/radioAppContext';
+import { useCurrentStation } from '../../../state/useCurrentStation';
 import { openStationList } from './openStationList';
 
 export interface RadiosListBarProps {
@@ -17,8 +18,7 @@ export interface RadiosListBarProps {
 export function RadiosListBar({ stations }: RadiosListBarProps) {
   const { mainColor, quaternaryColor, terciaryColor } = usePalette();
   const texts = useTexts();
-  const app = useRadioApp();
-  const selectedIndex = useAppValue('selectedIndex');
+  const { selectedIndex } = useCurrentStation();
   // The list may be replaced while the station list is open; the choice applies to the latest.
   const latestStations = useRef(stations);
   useEffect(() => {
@@ -35,7 +35,7 @@ export function RadiosListBar({ stations }: RadiosListBarProps) {
       accessibilityRole="button"
       accessibilityLabel={texts.chooseStation(title, artist)}
       onPress={() => {
-        openStationList(app, stations, () => latestStations.current).catch(reportFailure);
+        openStationList(stations, () => latestStations.current).catch(reportFailure);
       }}
     >
       <EmbossedSurface

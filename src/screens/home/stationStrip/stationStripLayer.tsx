@@ -5,12 +5,12 @@ import { accessibility } from '../../../platform/accessibility';
 import { usePalette, useTexts } from '../../../state/radioAppContext';
 import { useStore } from '../../../lib/store';
 import type { LayerProps } from '../layerProps';
+import { useCurrentStation } from '../../../state/useCurrentStation';
 
 /** Layer 3: the station strip at the bottom, sliding with the menu. */
 export function StationStripLayer({ state, open }: LayerProps) {
   const texts = useTexts();
-  const stations = useStore(state.catalogue.list);
-  const unavailable = useStore(state.catalogue.unavailable);
+  const { stations, unavailable } = useCurrentStation();
   const { secondaryColor } = usePalette();
   const tracks = useStore(state.animation).sequenceAnimation;
 
