@@ -156,6 +156,29 @@ describe('the station list', () => {
     expect([titles(), currentStation.unavailable.get()]).toEqual([['pt 0', 'pt 1', 'pt 2'], false]);
   });
 
+  it.each([
+    ["the new language's list comes in", JSON.stringify(entries('es', 2))],
+    ["the new language's list fails", '{'],
+  ])("is the position's again after a language switch once %s", async (_case, es) => {
+    currentStation.showLanguage('pt');
+    await settle();
+    setAsset(catalogueAssetName('es'), es);
+    currentStation.beginLanguageSwitch();
+    expect(currentStation.listIsCurrent).toBe(false);
+    currentStation.showLanguage('es');
+    await settle();
+    expect(currentStation.listIsCurrent).toBe(true);
+  });
+
+  it("is not the position's while a switch waits, even when an older load comes in", async () => {
+    currentStation.showLanguage('pt'); // still loading at the switch
+    currentStation.beginLanguageSwitch();
+    await settle();
+    expect([titles(), currentStation.listIsCurrent]).toEqual([['pt 0', 'pt 1', 'pt 2'], false]);
+    currentStation.endLanguageSwitch(); // the switch failed before the other list was asked for
+    expect(currentStation.listIsCurrent).toBe(true);
+  });
+
   it('a list shorter than the saved position shows its first station', async () => {
     seedPreferences({ selectedIndex: 4 });
     await currentStation.restore();

@@ -30,6 +30,8 @@ export class CurrentStation {
   readonly position = new Store<number>(0);
 
   private latest = 0;
+  /** The last load begun before a language switch; a later one ends the switch. */
+  private switchedAt: number | undefined;
   private language: string | undefined;
   private failed = false;
   private listLanguage: string | undefined;
@@ -60,6 +62,24 @@ export class CurrentStation {
     this.selectedIndex = this.readSaved(prefs);
   }
 
+  /**
+   * A language switch has begun: the position goes to the first station before the other
+   * language's list is in, so until then the list shown is not the position's.
+   */
+  beginLanguageSwitch(): void {
+    this.switchedAt ??= this.latest;
+  }
+
+  /** The switch ended without a new list. */
+  endLanguageSwitch(): void {
+    this.switchedAt = undefined;
+  }
+
+  /** The list shown is the one the position is in: no language switch waits for its list. */
+  get listIsCurrent(): boolean {
+    return this.switchedAt === undefined;
+  }
+
   /** The language of the list shown; none while there is no list. */
   get shownLanguage(): string | undefined {
     return this.listLanguage;
@@ -83,6 +103,7 @@ export class CurrentStation {
    */
   stop(): void {
     this.latest++;
+    this.switchedAt = undefined;
     this.language = undefined;
     this.failed = false;
     this.listLanguage = undefined;
@@ -96,6 +117,7 @@ export class CurrentStation {
     loadStations(language).then(
       (stations) => {
         if (load !== this.latest) return;
+        this.endSwitchAt(load);
         // A list with no station has nothing to choose or play either.
         this.unavailable.set(stations.length === 0);
         this.listLanguage = language;
@@ -103,6 +125,7 @@ export class CurrentStation {
       },
       (error: unknown) => {
         if (load !== this.latest) return;
+        this.endSwitchAt(load);
         reportFailure(error);
         this.failed = true;
         this.unavailable.set(true);
@@ -110,6 +133,11 @@ export class CurrentStation {
         this.list.set(undefined);
       },
     );
+  }
+
+  /** A load begun after the switch has come in: the list shown is the new language's. */
+  private endSwitchAt(load: number): void {
+    if (this.switchedAt !== undefined && load > this.switchedAt) this.switchedAt = undefined;
   }
 }
 

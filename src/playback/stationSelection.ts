@@ -36,12 +36,20 @@ export async function selectStation(
 
 /** A change of language starts again at the first station, saved before the language flips. */
 export async function restartAtFirstStation(): Promise<void> {
-  currentStation.save(await preferences.getInstance(), 0);
+  const prefs = await preferences.getInstance();
+  currentStation.beginLanguageSwitch();
+  currentStation.save(prefs, 0);
 }
 
 /** Shows the first station without saving it; the saved one is the language switch's to reset. */
 export function showFirstStation(): void {
+  currentStation.beginLanguageSwitch();
   currentStation.selectedIndex = 0;
+}
+
+/** A language switch that failed before the other list was asked for. */
+export function languageSwitchFailed(): void {
+  currentStation.endLanguageSwitch();
 }
 
 /** Takes back the saved position, which the handler's own skips keep up to date. */

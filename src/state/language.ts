@@ -6,7 +6,7 @@ import { preferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences/types';
 import { audioHandler } from '../playback/audioHandler';
 import { sleepTimer } from '../playback/sleepTimer';
-import { showFirstStation } from '../playback/stationSelection';
+import { languageSwitchFailed, showFirstStation } from '../playback/stationSelection';
 import type { RadioApp } from '../radioApp';
 import { followLanguage, subscribeAtLaunch } from './pushTopics';
 
@@ -51,7 +51,13 @@ export async function changeLanguage(app: RadioApp): Promise<void> {
   void prefs.setString('language', language);
   followLanguage(prefs, language);
   showFirstStation();
-  await audioHandler().stop();
+  try {
+    await audioHandler().stop();
+  } catch (error) {
+    // The interface keeps its language, and its list is the position's again.
+    languageSwitchFailed();
+    throw error;
+  }
   debugLog(`language has gone to ${language}`);
   app.currentLanguage = language;
 }

@@ -13,7 +13,7 @@ import { preferences } from '../../../platform/preferences';
 import { catalogueAssetName } from '../../../playback/loadStations';
 import type { Station } from '../../../playback/station';
 import { RadioApp } from '../../../radioApp';
-import { setAudioHandler } from '../../../playback/audioHandler';
+import { audioHandler, setAudioHandler } from '../../../playback/audioHandler';
 import { currentStation } from '../../../playback/currentStation';
 import { AudioPlayerHandler } from '../../../playback/audioPlayerHandler';
 import { lastCreatedPlayer } from '../../../../test/doubles/streamPlayer';
@@ -568,6 +568,36 @@ describe('the start, in either edition', () => {
       expect(held.map((get) => get.url)).toEqual([
         `http://127.0.0.1/${language}-${selectedIndex}.txt`,
       ]);
+    },
+  );
+
+  // The switch moves to the first station before the other list is in: the old list's first
+  // station is never current.
+  it.each([
+    { from: 'pt', to: 'es' },
+    { from: 'es', to: 'pt' },
+  ])(
+    'asks for the first station of the new list alone at a switch from $from',
+    async ({ from, to }) => {
+      seedPreferences({ language: from, subscribedTo: from, selectedIndex: 2 });
+      const { state, app } = makeState(undefined);
+      state.start();
+      dispose = () => state.dispose();
+      for (let i = 0; i < 5; i++) await settle();
+      void state.checkForNewInfo();
+      held.splice(0);
+      // A stream takes a moment to stop: the old list is still shown meanwhile.
+      jest
+        .spyOn(audioHandler(), 'stop')
+        .mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+      await state.toggleLanguage();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      for (let i = 0; i < 5; i++) await settle();
+
+      expect(app.currentLanguage).toBe(to);
+      expect(state.stations?.[0].title).toBe(`${to} 0`);
+      expect(held.map((get) => get.url)).toEqual([`http://127.0.0.1/${to}-0.txt`]);
     },
   );
 });

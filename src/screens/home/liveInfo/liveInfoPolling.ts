@@ -164,6 +164,8 @@ export class LiveInfoPolling {
   private followStation(): void {
     const stations = this.stations;
     if (!this.opened || stations === undefined || stations.length === 0) return;
+    // A language switch has moved to the first station of a list still to come.
+    if (!currentStation.listIsCurrent) return;
     const id = stations[stationIndexWithin(currentStation.selectedIndex, stations.length)].id;
     if (id === this.currentId) return;
     const first = this.currentId === undefined;
