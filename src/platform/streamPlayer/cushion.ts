@@ -1,7 +1,9 @@
-import { CUSHION_GAIN_PER_S, CUSHION_MIN_RATE, CUSHION_TARGET_S } from './liveTuning';
-
-/** Rates are set in thousandths: smooth to the ear, and not a new rate every tick. */
-const RATE_STEPS = 1000;
+import {
+  CUSHION_GAIN_PER_S,
+  CUSHION_MIN_RATE,
+  CUSHION_RATE_STEPS,
+  CUSHION_TARGET_S,
+} from './liveTuning';
 
 /**
  * The playback rate for `aheadS` seconds buffered ahead: slower in proportion to what is
@@ -10,7 +12,7 @@ const RATE_STEPS = 1000;
 export function cushionRate(aheadS: number): number {
   const missing = Math.max(0, CUSHION_TARGET_S - aheadS);
   const rate = Math.max(CUSHION_MIN_RATE, 1 - CUSHION_GAIN_PER_S * missing);
-  return Math.round(rate * RATE_STEPS) / RATE_STEPS;
+  return Math.round(rate * CUSHION_RATE_STEPS) / CUSHION_RATE_STEPS;
 }
 
 /** Whether `rate` is one the cushion sets, rather than one set from outside. */

@@ -1,8 +1,23 @@
 // The tuning of live playback on both players, in one place: retries, stalls, the cushion,
-// the steady time, the resume window, the standby and the fast path's buffer and reads.
+// the steady time, the resume window, the standby, the fast path's buffer and reads, its
+// playlists and the join after a drop.
 
 /** How long a dropped live stream is retried before the player gives up. */
 export const RETRY_WINDOW_MS = 60_000;
+
+/**
+ * Each retry waits this much longer than the one before, up to the longest wait: Media3's
+ * default policy, so both players try again alike.
+ */
+export const RETRY_STEP_MS = 1000;
+export const RETRY_LONGEST_MS = 5000;
+
+/**
+ * The window once the server has answered that the address is wrong or forbidden (a
+ * 4xx while the browser is online): not a network hiccup, so the listener is told
+ * within seconds, with a few quick tries for a source that was away a moment.
+ */
+export const DEFINITIVE_WINDOW_MS = 4000;
 
 /**
  * How long a stream must play after a failure for the outage to count as over. A stream
@@ -47,6 +62,8 @@ export const CUSHION_TARGET_S = 12;
 export const CUSHION_MIN_RATE = 0.97;
 /** How much slower than 1× the rate is for each second missing from the target. */
 export const CUSHION_GAIN_PER_S = 0.015;
+/** Rates are set in thousandths: smooth to the ear, and not a new rate every tick. */
+export const CUSHION_RATE_STEPS = 1000;
 
 /** How long a MediaSource is held ready while nothing plays: a tap right after the start or a stop. */
 export const STANDBY_READY_MS = 10_000;
@@ -98,7 +115,20 @@ export const READ_BYTES = 64 * 1024;
 
 /** How many of the first bytes are looked through for a frame. */
 export const SNIFF_BYTES = 4096;
+/** An ID3 tag larger than this is not waited for: the element takes the stream. */
+export const ID3_MOST_BYTES = 1024 * 1024;
 
+/** A playlist of more than this is not read further: a station's is a few lines. */
+export const PLAYLIST_MOST_BYTES = 64 * 1024;
+/** A playlist pointing to a playlist is followed this many times, no more. */
+export const PLAYLIST_HOPS = 3;
+
+/**
+ * How much of the old connection's last bytes is kept to find them again. Digital
+ * silence and a looped file are byte-identical frame after frame, so the window is
+ * lengthened back into what tells them apart: 256 KB is 16 s at 128 kbps.
+ */
+export const JOIN_HISTORY_BYTES = 256 * 1024;
 /**
  * The shortest stretch of the old connection's last bytes that counts as found again in
  * a new burst: shorter agreements prove nothing.
@@ -109,6 +139,18 @@ export const JOIN_TAIL_BYTES = 4096;
  * (a large burst-size, or seconds of a high bitrate), whatever the size of each read.
  */
 export const JOIN_SEARCH_BYTES = 1024 * 1024;
+/**
+ * The shortest agreement taken where the time away vouches for it: the old end in a
+ * stretch of silence that the burst begins in.
+ */
+export const JOIN_NEAR_EXPECTED_BYTES = 256;
+/**
+ * A burst has come by this long after the answer; only then does the time away choose
+ * among places that agree equally (silence, a loop), or tell that none is coming.
+ */
+export const JOIN_SETTLE_MS = 1000;
+/** How far the time away may be out, in seconds of audio: the network's and the server's chunks. */
+export const JOIN_SLACK_S = 0.15;
 
 /** A new connection's burst is searched for the old bytes only while this much lies ahead. */
 export const JOIN_AHEAD_S = 1;

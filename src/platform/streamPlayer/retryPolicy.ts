@@ -1,11 +1,4 @@
-import { RETRY_WINDOW_MS } from './liveTuning';
-
-/**
- * The window once the server has answered that the address is wrong or forbidden (a
- * 4xx while the browser is online): not a network hiccup, so the listener is told
- * within seconds, with a few quick tries for a source that was away a moment.
- */
-export const DEFINITIVE_WINDOW_MS = 4000;
+import { RETRY_LONGEST_MS, RETRY_STEP_MS, RETRY_WINDOW_MS } from './liveTuning';
 
 /**
  * Delay before retry number `attempt` (1 for the first) of a stream that has
@@ -19,6 +12,6 @@ export function retryDelayMs(
   windowMs = RETRY_WINDOW_MS,
 ): number | null {
   if (attempt < 1 || outageMs >= windowMs) return null;
-  const delay = Math.min((attempt - 1) * 1000, 5000);
+  const delay = Math.min((attempt - 1) * RETRY_STEP_MS, RETRY_LONGEST_MS);
   return Math.min(delay, windowMs - outageMs);
 }

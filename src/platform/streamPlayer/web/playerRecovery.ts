@@ -1,6 +1,6 @@
+import { DEFINITIVE_WINDOW_MS } from '../liveTuning';
 import { LiveRetry, systemClock } from '../liveRetry';
 import { NetworkResume, type NetworkWatch } from '../networkWatch';
-import { DEFINITIVE_WINDOW_MS } from '../retryPolicy';
 import { StallWatch } from './stallWatch';
 
 /** What the player does when recovery calls for it. */

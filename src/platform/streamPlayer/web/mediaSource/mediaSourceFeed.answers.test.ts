@@ -1,6 +1,7 @@
 import { STREAM, settle, setup } from '../../../../../test/mediaSourceFeedHarness';
 import { asciiBytes, broadcastBytes } from '../../../../../test/doubles/fakeMediaSource';
-import { MediaSourceFeed, PLAYLIST_HOPS } from './mediaSourceFeed';
+import { MediaSourceFeed } from './mediaSourceFeed';
+import { PLAYLIST_HOPS } from '../../liveTuning';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

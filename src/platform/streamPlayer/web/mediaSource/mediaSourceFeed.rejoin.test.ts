@@ -1,7 +1,6 @@
 import { settle, streaming } from '../../../../../test/mediaSourceFeedHarness';
 import { BYTES_PER_SECOND, broadcastBytes } from '../../../../../test/doubles/fakeMediaSource';
-import { JOIN_SETTLE_MS } from './mediaSourceFeed';
-import { PACE_MS } from '../../liveTuning';
+import { JOIN_SETTLE_MS, PACE_MS } from '../../liveTuning';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

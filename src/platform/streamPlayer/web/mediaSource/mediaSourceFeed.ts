@@ -8,30 +8,18 @@ import type {
   FeedSourceBuffer,
   FetchStream,
   MediaSourceSupport,
-  StreamBodyReader,
+  StreamBody,
   StreamResponse,
 } from './feedTypes';
 import { answerVerdict, type BrowserSupport, type AnswerVerdict } from './answerVerdict';
 import { boundedReader } from './boundedReader';
-import { id3TagEnd, mediaSourceType, sniffStreamFormat, sniffWindow } from './sourceBufferType';
-import { PLAYLIST_MOST_BYTES, parsePlaylist, type Playlist } from './playlist';
+import { ConnectionReader, EndedError } from './connectionReader';
+import { id3TagEnd, mediaSourceType } from './sourceBufferType';
+import { parsePlaylist, type Playlist } from './playlist';
 import { SilenceError, SilenceWatch } from './silenceWatch';
-import { AppendError, concat, sourceOpen } from './sourceBufferSteps';
+import { AppendError, sourceOpen } from './sourceBufferSteps';
 import { SourceBufferWriter, rateOf } from './sourceBufferWriter';
-import { findJoin } from './streamJoin';
-import { READ_BYTES, JOIN_SEARCH_BYTES, JOIN_AHEAD_S } from '../../liveTuning';
-
-/**
- * A burst has come by this long after the answer; only then does the time away choose
- * among places that agree equally (silence, a loop), or tell that none is coming.
- */
-export const JOIN_SETTLE_MS = 1000;
-/** How far the time away may be out, in seconds of audio: the network's and the server's chunks. */
-const JOIN_SLACK_S = 0.15;
-/** The body ended. */
-class EndedError extends Error {}
-/** A playlist pointing to a playlist is followed this many times, no more. */
-export const PLAYLIST_HOPS = 3;
+import { PLAYLIST_HOPS } from '../../liveTuning';
 
 /**
  * The fast path for one stream: fetches it and streams the body into a SourceBuffer
@@ -162,6 +150,10 @@ export class MediaSourceFeed {
     return this.fetchStream(this.target, { signal: this.controller.signal, cache: 'no-store' });
   }
 
+  private readerOf(body: StreamBody, connection: number): ConnectionReader {
+    return new ConnectionReader(boundedReader(body), this.silence, () => !this.stale(connection));
+  }
+
   private async run(mediaSource: FeedMediaSource, afterOpen: boolean): Promise<void> {
     const connection = this.connection;
     const opened = sourceOpen(mediaSource);
@@ -190,12 +182,12 @@ export class MediaSourceFeed {
       this.refuse(verdict);
       return;
     }
-    const reader = boundedReader(body);
+    const reader = this.readerOf(body, connection);
     try {
       const supported = (type: string) => this.support.isTypeSupported(type);
       const labelledType = mediaSourceType(contentType, supported);
       const labelled = mediaSourceType(contentType, () => true) !== undefined;
-      const reading = this.firstBytes(reader, labelled, connection);
+      const reading = reader.firstBytes(labelled);
       reading.catch(() => undefined); // awaited below; the MediaSource may open first
       // A stream whose type the fast path takes gets its SourceBuffer while its first
       // bytes are on the way; they only change it when they show another format.
@@ -209,7 +201,7 @@ export class MediaSourceFeed {
       if (this.stale(connection)) return;
       const next = answerVerdict({ ...answer, first: { bytes, ended } }, this.browser);
       if (next.kind === 'playlist') {
-        const whole = ended ? bytes : await this.rest(reader, bytes, connection);
+        const whole = ended ? bytes : await reader.rest(bytes);
         if (this.stale(connection)) return;
         this.controller.abort();
         this.follow(parsePlaylist(whole, this.target, next.typed), mediaSource);
@@ -234,7 +226,7 @@ export class MediaSourceFeed {
       this.writer = writer;
       // The tag says nothing the element shows; the frames after it are the audio.
       const audio = bytes.subarray(Math.min(id3TagEnd(bytes), bytes.byteLength));
-      await this.pump(reader, writer, connection, audio, ended);
+      await reader.pump(writer, audio, ended);
     } catch (error) {
       if (this.stale(connection)) return;
       if (error instanceof AppendError && !this.played) {
@@ -266,43 +258,6 @@ export class MediaSourceFeed {
     void this.run(mediaSource, false);
   }
 
-  /** The rest of a playlist's body, up to PLAYLIST_MOST_BYTES. */
-  private async rest(
-    reader: StreamBodyReader,
-    first: Uint8Array<ArrayBuffer>,
-    connection: number,
-  ): Promise<Uint8Array<ArrayBuffer>> {
-    let bytes = first;
-    while (bytes.byteLength < PLAYLIST_MOST_BYTES && !this.stale(connection)) {
-      const { done, value } = await this.silence.within(reader.read());
-      if (done) break;
-      if (value) bytes = concat(bytes, value);
-    }
-    return bytes;
-  }
-
-  /**
-   * Reads until the first bytes show the format. A stream whose Content-Type names one
-   * the fast path takes waits for no more than its first read (past an ID3 tag); one
-   * without (none, or a generic one) is read until the sniff's window shows the format
-   * or shows none, or the body ends.
-   */
-  private async firstBytes(
-    reader: StreamBodyReader,
-    labelled: boolean,
-    connection: number,
-  ): Promise<{ bytes: Uint8Array<ArrayBuffer>; ended: boolean }> {
-    let bytes = new Uint8Array(0);
-    while (bytes.byteLength < sniffWindow(bytes) && !this.stale(connection)) {
-      const { done, value } = await this.silence.within(reader.read());
-      if (done) return { bytes, ended: true };
-      if (value) bytes = concat(bytes, value);
-      if (labelled && bytes.byteLength > id3TagEnd(bytes)) break;
-      if (sniffStreamFormat(bytes)) break;
-    }
-    return { bytes, ended: false };
-  }
-
   private async rejoin(writer: SourceBufferWriter, connection: number): Promise<void> {
     try {
       const response = await this.silence.within(this.fetchBody());
@@ -313,89 +268,14 @@ export class MediaSourceFeed {
         return;
       }
       this.events.fetched();
-      const reader = boundedReader(response.body);
-      const rest = await this.afterJoin(reader, writer, connection);
+      const reader = this.readerOf(response.body, connection);
+      const rest = await reader.afterJoin(writer);
       if (this.stale(connection)) return;
-      await this.pump(reader, writer, connection, rest);
+      await reader.pump(writer, rest);
     } catch (error) {
       if (!this.stale(connection)) this.drop(causeOf(error));
     }
   }
-
-  /**
-   * The new connection's bytes from where they go on from the old one's. A server's
-   * burst repeats what it sent last; where the old bytes are not in it, the server had
-   * moved on, the gap is real and the new audio simply follows. A place that agrees
-   * over a stretch found once in the old bytes is taken at once; among places that agree
-   * equally, the time the connection was away chooses once the burst has come.
-   */
-  private async afterJoin(
-    reader: StreamBodyReader,
-    writer: SourceBufferWriter,
-    connection: number,
-  ): Promise<Uint8Array<ArrayBuffer>> {
-    const history = writer.tail.value;
-    const rate = writer.byteRate;
-    const awayFrom = writer.tail.arrivedAt;
-    const answeredAt = Date.now();
-    let burst = new Uint8Array(0);
-    for (;;) {
-      const { done, value } = await this.silence.within(reader.read());
-      if (this.stale(connection)) return burst;
-      if (done) throw new EndedError();
-      if (value) burst = concat(burst, value);
-      const now = Date.now();
-      const expected =
-        rate > 0
-          ? { at: burst.byteLength - ((now - awayFrom) / 1000) * rate, within: JOIN_SLACK_S * rate }
-          : undefined;
-      const join = findJoin(history, burst, expected);
-      if (join?.certain) return burst.subarray(join.at);
-      const settled = now - answeredAt >= JOIN_SETTLE_MS;
-      if (settled || burst.byteLength >= JOIN_SEARCH_BYTES || this.ahead < JOIN_AHEAD_S) {
-        if (join) return burst.subarray(join.at);
-        break;
-      }
-    }
-    // The old connection's last frame may be cut short: the parser starts afresh.
-    writer.buffer.abort();
-    return burst;
-  }
-
-  private async pump(
-    reader: StreamBodyReader,
-    writer: SourceBufferWriter,
-    connection: number,
-    first: Uint8Array<ArrayBuffer>,
-    ended = false,
-  ): Promise<void> {
-    const live = () => !this.stale(connection);
-    let value: Uint8Array<ArrayBuffer> | undefined = first;
-    let arrivedAt = Date.now();
-    for (;;) {
-      if (value) await writer.write(value, live, arrivedAt);
-      if (!live()) return;
-      if (ended) throw new EndedError();
-      const before = Date.now();
-      const waited = await writer.beforeRead(live, value?.byteLength === READ_BYTES);
-      if (!live()) return;
-      const read = await this.silence.within(reader.read(), waited);
-      if (!live()) return;
-      if (read.done) throw new EndedError();
-      value = read.value;
-      arrivedAt = lastArrival(before, value?.byteLength ?? 0, writer.byteRate);
-    }
-  }
-}
-
-/**
- * When the last of `bytes` read after a wait from `before` arrived: a read after a wait
- * takes all that gathered meanwhile, and a stream that stopped during the wait brought
- * less than the wait's worth. Bytes are taken to come in real time.
- */
-function lastArrival(before: number, bytes: number, rate: number): number {
-  const now = Date.now();
-  return rate > 0 ? Math.min(now, before + (bytes / rate) * 1000) : now;
 }
 
 function causeOf(error: unknown): DropCause {

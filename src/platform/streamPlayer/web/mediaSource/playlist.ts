@@ -5,9 +5,6 @@ export type Playlist =
   /** An M3U or PLS list of stream addresses, in order. */
   | { kind: 'list'; entries: string[] };
 
-/** A playlist of more than this is not read further: a station's is a few lines. */
-export const PLAYLIST_MOST_BYTES = 64 * 1024;
-
 const decoder = new TextDecoder('utf-8');
 
 function textOf(bytes: Uint8Array): string {

@@ -1,4 +1,4 @@
-import { SNIFF_BYTES } from '../../liveTuning';
+import { ID3_MOST_BYTES, SNIFF_BYTES } from '../../liveTuning';
 
 /** What the first bytes of a stream say it is. */
 export type SniffedFormat = 'mpeg' | 'adts' | 'ogg';
@@ -31,9 +31,6 @@ function adtsFrameLength(bytes: Uint8Array, at: number): number {
   const length = ((bytes[at + 3] & 0x03) << 11) | (bytes[at + 4] << 3) | (bytes[at + 5] >> 5);
   return length >= 7 ? length : 0;
 }
-
-/** A tag larger than this is not waited for: the element takes the stream. */
-export const ID3_MOST_BYTES = 1024 * 1024;
 
 /**
  * Where an ID3v2 tag at the start ends: its header, its syncsafe size and, with the

@@ -1,6 +1,12 @@
 import { BYTES_PER_SECOND, broadcastBytes } from '../../../../../test/doubles/fakeMediaSource';
-import { JOIN_HISTORY_BYTES, StreamTail, findJoin } from './streamJoin';
-import { JOIN_TAIL_BYTES } from '../../liveTuning';
+import { StreamTail, burstJoin, findJoin, type BurstJoin } from './streamJoin';
+import {
+  JOIN_AHEAD_S,
+  JOIN_HISTORY_BYTES,
+  JOIN_SEARCH_BYTES,
+  JOIN_SETTLE_MS,
+  JOIN_TAIL_BYTES,
+} from '../../liveTuning';
 
 const S = BYTES_PER_SECOND;
 /** A silent frame: an encoder writes digital silence as the same bytes frame after frame. */
@@ -109,5 +115,102 @@ describe('the join of a new connection onto the old one', () => {
       // Far from every place that agrees: no join rather than a skip.
       expect(findJoin(loop, burst, { at: truth + 1.5 * S, within: 0.15 * S })).toBeUndefined();
     });
+  });
+});
+
+describe('the search of a new burst, read by read', () => {
+  const broadcast = broadcastBytes(0, 50_000);
+  const movedOn = (length: number) => broadcastBytes(80_000, length);
+  // Old bytes that end half-way through a second of silence, at 9.5 s, and a burst that
+  // begins in the same silence: 10.9 s of it, so the old end lies 10.5 s before its end.
+  const silent = soundAndSilence(0, 9.5 * S);
+  const inSilence = soundAndSilence(9.1 * S, 20 * S);
+  const answeredAt = 100_000;
+  const awayMs = 10_500;
+
+  interface Row {
+    name: string;
+    history: Uint8Array;
+    burst: Uint8Array;
+    sinceAnswer: number;
+    aheadS?: number;
+    byteRate?: number;
+    kind: BurstJoin['kind'];
+    at?: number;
+  }
+
+  it.each<Row>([
+    {
+      name: 'a certain place is taken at once',
+      history: broadcast,
+      burst: broadcastBytes(20_000, 65_536),
+      sinceAnswer: 0,
+      kind: 'at',
+      at: 30_000,
+    },
+    {
+      name: 'no place yet, more of the burst to come',
+      history: broadcast,
+      burst: movedOn(65_536),
+      sinceAnswer: 100,
+      kind: 'more',
+    },
+    {
+      name: 'no place once the burst has had time',
+      history: broadcast,
+      burst: movedOn(65_536),
+      sinceAnswer: JOIN_SETTLE_MS,
+      kind: 'whole',
+    },
+    {
+      name: 'no place in a burst of the most one holds',
+      history: broadcast,
+      burst: movedOn(JOIN_SEARCH_BYTES),
+      sinceAnswer: 100,
+      kind: 'whole',
+    },
+    {
+      name: 'no place with the audio ahead nearly gone',
+      history: broadcast,
+      burst: movedOn(65_536),
+      sinceAnswer: 100,
+      aheadS: JOIN_AHEAD_S - 0.01,
+      kind: 'whole',
+    },
+    {
+      name: 'a place in silence waits for the burst to come',
+      history: silent,
+      burst: inSilence,
+      sinceAnswer: 100,
+      kind: 'more',
+    },
+    {
+      name: 'a place in silence, chosen by the time away once it has',
+      history: silent,
+      burst: inSilence,
+      sinceAnswer: JOIN_SETTLE_MS,
+      kind: 'at',
+    },
+    {
+      name: 'silence without a byte rate to time it is no join',
+      history: silent,
+      burst: inSilence,
+      sinceAnswer: JOIN_SETTLE_MS,
+      byteRate: 0,
+      kind: 'whole',
+    },
+  ])('$name', ({ history, burst, sinceAnswer, aheadS = 5, byteRate = S, kind, at }) => {
+    const now = answeredAt + sinceAnswer;
+    const search = { history, byteRate, awayFrom: now - awayMs, answeredAt };
+    const join = burstJoin(search, burst, now, aheadS);
+    expect(join.kind).toBe(kind);
+    if (join.kind !== 'at') return;
+    if (at !== undefined) expect(join.at).toBe(at);
+    else {
+      // Nothing skipped; a repeat, if any, short.
+      const oldEnd = 0.4 * S;
+      expect(join.at).toBeLessThanOrEqual(oldEnd);
+      expect(oldEnd - join.at).toBeLessThan(0.3 * S);
+    }
   });
 });

@@ -1,11 +1,12 @@
-import { JOIN_TAIL_BYTES } from '../../liveTuning';
-
-/**
- * How much of the old connection's last bytes is kept to find them again. Digital
- * silence and a looped file are byte-identical frame after frame, so the window is
- * lengthened back into what tells them apart: 256 KB is 16 s at 128 kbps.
- */
-export const JOIN_HISTORY_BYTES = 256 * 1024;
+import {
+  JOIN_AHEAD_S,
+  JOIN_HISTORY_BYTES,
+  JOIN_NEAR_EXPECTED_BYTES,
+  JOIN_SEARCH_BYTES,
+  JOIN_SETTLE_MS,
+  JOIN_SLACK_S,
+  JOIN_TAIL_BYTES,
+} from '../../liveTuning';
 
 /** The last bytes appended from a connection, kept in a ring, and when they came. */
 export class StreamTail {
@@ -106,12 +107,6 @@ export function historyShape(history: Uint8Array): HistoryShape {
 }
 
 /**
- * The shortest agreement taken where the time away vouches for it: the old end in a
- * stretch of silence that the burst begins in.
- */
-const LEAST_NEAR_EXPECTED = 256;
-
-/**
  * Where `burst` goes on from `history`: a place where the burst agrees with all of the
  * old bytes it overlaps. Where that agreement covers a stretch found nowhere else in the
  * old bytes (at least JOIN_TAIL_BYTES), the place is certain, and a certain place wins.
@@ -134,7 +129,7 @@ export function findJoin(
   const least = Math.min(n, JOIN_TAIL_BYTES);
   const certain: number[] = [];
   const uncertain: number[] = [];
-  for (let at = Math.min(least, LEAST_NEAR_EXPECTED); at <= m; at++) {
+  for (let at = Math.min(least, JOIN_NEAR_EXPECTED_BYTES); at <= m; at++) {
     const agreed = z[n + 1 + m - at];
     if (agreed < Math.min(n, at)) continue;
     if (!looped && agreed >= least && agreed > recurring) certain.push(at);
@@ -155,4 +150,48 @@ export function findJoin(
 function nearest(places: number[], expected: ExpectedJoin): number | undefined {
   const at = places.find((place) => place >= expected.at - expected.within) ?? places.at(-1);
   return at !== undefined && at <= expected.at + expected.within ? at : undefined;
+}
+
+/** What the old connection left for the search of a new burst. */
+export interface JoinSearch {
+  /** The old connection's last bytes. */
+  history: Uint8Array;
+  /** Bytes per second of its audio; 0 when not known. */
+  byteRate: number;
+  /** Clock time its last bytes arrived, in ms. */
+  awayFrom: number;
+  /** Clock time the new connection answered, in ms. */
+  answeredAt: number;
+}
+
+/**
+ * Where the new audio begins in the burst read so far: `at` a place, `whole` the
+ * burst as it is (the gap is real), `more` not known until more has come.
+ */
+export type BurstJoin = { kind: 'at'; at: number } | { kind: 'whole' } | { kind: 'more' };
+
+/**
+ * The join in `burst` at clock time `now`, with `aheadS` seconds of audio left ahead. A
+ * certain place is taken at once. Otherwise the search goes on until the burst has had
+ * time to come, has grown past the most a burst holds, or the audio ahead runs out; then
+ * the place the time away vouches for is taken, or none.
+ */
+export function burstJoin(
+  search: JoinSearch,
+  burst: Uint8Array,
+  now: number,
+  aheadS: number,
+): BurstJoin {
+  const { history, byteRate: rate, awayFrom, answeredAt } = search;
+  const expected =
+    rate > 0
+      ? { at: burst.byteLength - ((now - awayFrom) / 1000) * rate, within: JOIN_SLACK_S * rate }
+      : undefined;
+  const join = findJoin(history, burst, expected);
+  if (join?.certain) return { kind: 'at', at: join.at };
+  const settled = now - answeredAt >= JOIN_SETTLE_MS;
+  if (!settled && burst.byteLength < JOIN_SEARCH_BYTES && aheadS >= JOIN_AHEAD_S) {
+    return { kind: 'more' };
+  }
+  return join ? { kind: 'at', at: join.at } : { kind: 'whole' };
 }
