@@ -1,11 +1,17 @@
 /** The player's own processing states; the published ones add 'error'. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
-/** One event of the player's playback-event stream. */
+/** One event of the player's playback-event stream: its values as they were when it was told. */
 export interface PlaybackEvent {
   processingState: ProcessingState;
+  playing: boolean;
   /** Index of the current source: 0 once a stream has been given, undefined before. */
   currentIndex: number | undefined;
+  /** Seconds. */
+  position: number;
+  /** Seconds. */
+  bufferedPosition: number;
+  speed: number;
 }
 
 /** What a load needs to know about the stream; the rest is for the notification. */
