@@ -1,5 +1,6 @@
 import { clearLog, logLines } from '../../test/doubles/log';
 import { playbackEvents } from '../platform/streamPlayer/playbackEvents';
+import { EventBatch } from '../platform/streamPlayer/web/eventBatch';
 import { RadioApp } from '../radioApp';
 import { ScreenUpdates } from './screenUpdates';
 import { noTwoAlike, Store } from './store';
@@ -57,6 +58,18 @@ const sources: [string, Source][] = [
       const events = playbackEvents();
       for (const l of listeners) events.subscribe(l);
       return () => events.set({ ...events.get(), processingState: 'ready', currentIndex: 0 });
+    },
+  ],
+  [
+    "the web player's play requests",
+    (listeners) => {
+      const idle = { processingState: 'idle', playing: false, currentIndex: undefined } as const;
+      const batch = new EventBatch(
+        { ...idle, position: 0, bufferedPosition: 0, speed: 1 },
+        (tell) => tell(),
+      );
+      for (const l of listeners) batch.listenForPlayRequests(l);
+      return () => batch.requestPlay();
     },
   ],
   [

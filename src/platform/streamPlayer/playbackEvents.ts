@@ -2,7 +2,7 @@ import { Store } from '../../lib/store';
 import type { PlaybackEvent, StreamPlayer } from './types';
 
 /** What an event tells of a player: its current values. */
-type PlayerValues = Pick<
+export type PlayerValues = Pick<
   StreamPlayer,
   'processingState' | 'playing' | 'position' | 'bufferedPosition' | 'speed'
 >;

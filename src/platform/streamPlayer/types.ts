@@ -61,7 +61,10 @@ export interface StreamPlayer {
    */
   onPlayRequest?(request: () => void): () => void;
 
-  /** Subscribes to playback events (and errors); returns the unsubscribe. */
+  /**
+   * Subscribes to playback events (and errors); returns the unsubscribe. Each change of
+   * the processing state, the playing flag or the source is told once; progress alone is not.
+   */
   onEvent(listener: (event: PlaybackEvent) => void, onError?: (error: Error) => void): () => void;
 }
 

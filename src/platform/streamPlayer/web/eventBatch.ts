@@ -1,12 +1,9 @@
 import { Emitter } from '../../../lib/emitter';
-import { playbackEventOf, playbackEvents } from '../playbackEvents';
-import type { PlaybackEvent, StreamPlayer } from '../types';
+import { playbackEventOf, playbackEvents, type PlayerValues } from '../playbackEvents';
+import type { PlaybackEvent } from '../types';
 
 /** What a player tells: its values, and the index of its source. */
-export type TellableState = Pick<
-  StreamPlayer,
-  'processingState' | 'playing' | 'position' | 'bufferedPosition' | 'speed'
-> & { readonly currentIndex: number | undefined };
+export type TellableState = PlayerValues & { readonly currentIndex: number | undefined };
 
 /**
  * A player's listeners, told of a change once: after the request that made it, or after
