@@ -18,7 +18,7 @@ describe("a stream player's playback events", () => {
     expect(seen).toHaveLength(told ? 1 : 0);
   });
 
-  it('start idle, not playing, with no source', () => {
+  it('begin idle, not playing, with no source', () => {
     expect(playbackEvents().get()).toEqual({
       processingState: 'idle',
       playing: false,

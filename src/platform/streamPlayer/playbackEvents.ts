@@ -21,7 +21,7 @@ export function playbackEventOf(
  * show only these three. Progress alone is no event; a player that told of it would wake
  * every one of them several times a second.
  */
-export function tellTheSame(a: PlaybackEvent, b: PlaybackEvent): boolean {
+function tellTheSame(a: PlaybackEvent, b: PlaybackEvent): boolean {
   return (
     a.processingState === b.processingState &&
     a.playing === b.playing &&
