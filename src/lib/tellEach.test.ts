@@ -1,9 +1,9 @@
 import { clearLog, logLines } from '../../test/doubles/log';
-import { Published } from '../platform/audioService/published';
-import { PlayerSubscribers } from '../platform/streamPlayer/playerSubscribers';
+import { playbackEvents } from '../platform/streamPlayer/playbackEvents';
+import { EventBatch } from '../platform/streamPlayer/web/eventBatch';
 import { RadioApp } from '../radioApp';
 import { ScreenUpdates } from './screenUpdates';
-import { Store } from './store';
+import { noTwoAlike, Store } from './store';
 import { Emitter } from './emitter';
 
 type Listener = () => void;
@@ -37,27 +37,39 @@ const sources: [string, Source][] = [
     },
   ],
   [
-    'Published values',
+    'a published value, watched',
     (listeners) => {
-      const published = new Published(0);
-      for (const l of listeners) published.subscribe(l);
-      return () => published.add(1);
+      const published = new Store(0, noTwoAlike);
+      for (const l of listeners) published.watch(l);
+      return () => published.set(1);
     },
   ],
   [
-    'Published errors',
+    "a store's errors",
     (listeners) => {
-      const published = new Published(0);
-      for (const l of listeners) published.subscribe(() => {}, l);
-      return () => published.addError(new Error('stream failed'));
+      const published = new Store(0);
+      for (const l of listeners) published.watch(() => {}, l);
+      return () => published.fail(new Error('stream failed'));
     },
   ],
   [
-    "a stream player's listeners",
+    "a stream player's events",
     (listeners) => {
-      const players = new PlayerSubscribers();
-      for (const l of listeners) players.listen(l);
-      return () => players.tell({ processingState: 'ready', currentIndex: 0 });
+      const events = playbackEvents();
+      for (const l of listeners) events.subscribe(l);
+      return () => events.set({ ...events.get(), processingState: 'ready', currentIndex: 0 });
+    },
+  ],
+  [
+    "the web player's play requests",
+    (listeners) => {
+      const idle = { processingState: 'idle', playing: false, currentIndex: undefined } as const;
+      const batch = new EventBatch(
+        { ...idle, position: 0, bufferedPosition: 0, speed: 1 },
+        (tell) => tell(),
+      );
+      for (const l of listeners) batch.listenForPlayRequests(l);
+      return () => batch.requestPlay();
     },
   ],
   [

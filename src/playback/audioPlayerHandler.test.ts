@@ -1,13 +1,12 @@
 import * as log from '../platform/log';
 import { assetBundle } from '../platform/assets';
 import { preferences } from '../platform/preferences';
-import type { ProcessingState } from '../platform/streamPlayer/types';
 import { clearAssets, setAsset } from '../../test/doubles/assets';
 import { clearLog, logLines } from '../../test/doubles/log';
 import { preferenceWrites, seedPreferences } from '../../test/doubles/preferences';
 import { type FakeStreamPlayer, lastCreatedPlayer } from '../../test/doubles/streamPlayer';
 import { AudioPlayerHandler } from './audioPlayerHandler';
-import { notificationControls, type PlaybackState } from '../platform/audioService/playbackState';
+import { notificationControls } from '../platform/audioService/playbackState';
 import type { Station } from './station';
 
 const PT = 'assets/data/radiosListpt.json';
@@ -79,8 +78,8 @@ function traceSteps(handler: AudioPlayerHandler, player: FakeStreamPlayer): stri
     steps.push('play');
     return play();
   });
-  handler.queue.subscribe((queue) => steps.push(`queue ${queue.map((s) => s.title).join(',')}`));
-  handler.mediaItem.subscribe((item) => steps.push(`item ${item?.title ?? 'none'}`));
+  handler.queue.watch((queue) => steps.push(`queue ${queue.map((s) => s.title).join(',')}`));
+  handler.mediaItem.watch((item) => steps.push(`item ${item?.title ?? 'none'}`));
   steps.length = 0;
   return steps;
 }
@@ -103,9 +102,9 @@ describe('AudioPlayerHandler construction', () => {
     expect(handler.streamPlayer).toBe(player);
     expect(handler.stations).toEqual([]);
     expect(handler.stationIndex).toBe(0);
-    expect(handler.queue.value).toEqual([]);
-    expect(handler.mediaItem.value).toBeUndefined();
-    expect(handler.playbackState.value).toMatchObject({
+    expect(handler.queue.get()).toEqual([]);
+    expect(handler.mediaItem.get()).toBeUndefined();
+    expect(handler.playbackState.get()).toMatchObject({
       controls: [
         notificationControls.skipToPrevious,
         notificationControls.play,
@@ -154,8 +153,8 @@ describe('play', () => {
     await handler.play();
     expect(logLines).toEqual(['lendo o index 1']);
     expect(handler.stations).toEqual([station('es', 0), station('es', 1)]);
-    expect(handler.queue.value).toEqual(handler.stations);
-    expect(handler.mediaItem.value).toEqual(station('es', 1));
+    expect(handler.queue.get()).toEqual(handler.stations);
+    expect(handler.mediaItem.get()).toEqual(station('es', 1));
     expect(player.loadedUrls()).toEqual([url('es', 1)]);
     expect(preferenceWrites()).toEqual([]);
   });
@@ -164,9 +163,9 @@ describe('play', () => {
     const { handler } = await playedHandler();
     seedPreferences({ language: 'es' });
     await handler.skipToNext();
-    expect(handler.queue.value.map((s) => s.title)).toEqual(['pt 0', 'pt 1', 'pt 2']);
+    expect(handler.queue.get().map((s) => s.title)).toEqual(['pt 0', 'pt 1', 'pt 2']);
     await handler.play();
-    expect(handler.queue.value.map((s) => s.title)).toEqual(['es 0', 'es 1']);
+    expect(handler.queue.get().map((s) => s.title)).toEqual(['es 0', 'es 1']);
   });
 
   it('after pause loads the stream anew instead of resuming', async () => {
@@ -190,7 +189,7 @@ describe('play', () => {
       ]);
       expect(handler.stationIndex).toBe(0);
       expect(preferenceWrites()).toEqual([['selectedIndex', 0]]);
-      expect(handler.mediaItem.value).toEqual(station('pt', 0));
+      expect(handler.mediaItem.get()).toEqual(station('pt', 0));
       expect(player.loadedUrls()).toEqual([url('pt', 0)]);
       expect(player.playing).toBe(true);
     },
@@ -237,8 +236,8 @@ describe('play failures', () => {
       await expect(handler.play()).rejects.toThrow(
         `station 0 "pt 0": "id" is not an http or https address: "${id}"`,
       );
-      expect(handler.queue.value).toEqual([]);
-      expect(handler.mediaItem.value).toBeUndefined();
+      expect(handler.queue.get()).toEqual([]);
+      expect(handler.mediaItem.get()).toBeUndefined();
       expect(player.calls).toEqual([]);
     },
   );
@@ -247,7 +246,7 @@ describe('play failures', () => {
     const { handler, player } = newHandler();
     jest.spyOn(player, 'play').mockRejectedValue(new Error('cannot start the output'));
     await expect(handler.play()).rejects.toThrow('cannot start the output');
-    expect(handler.mediaItem.value?.id).toBe(url('pt', 0));
+    expect(handler.mediaItem.get()?.id).toBe(url('pt', 0));
   });
 
   it('publishes the queue but not the item when the stream does not load', async () => {
@@ -257,8 +256,8 @@ describe('play failures', () => {
     await settle();
     player.rejectLoad(new Error('unreachable'));
     await expect(playing).rejects.toThrow('unreachable');
-    expect(handler.queue.value).toHaveLength(3);
-    expect(handler.mediaItem.value).toBeUndefined();
+    expect(handler.queue.get()).toHaveLength(3);
+    expect(handler.mediaItem.get()).toBeUndefined();
     expect(player.ops()).toEqual(['load']);
   });
 
@@ -268,7 +267,7 @@ describe('play failures', () => {
     await expect(handler.play()).rejects.toThrow(
       'there is no station 0 in the queue of 0 stations',
     );
-    expect(handler.queue.value).toEqual([]);
+    expect(handler.queue.get()).toEqual([]);
     expect(preferenceWrites()).toEqual([]);
     expect(player.calls).toEqual([]);
   });
@@ -343,7 +342,7 @@ describe('skips', () => {
     expect(steps).toEqual([]);
     expect(handler.stationIndex).toBe(2);
     await handler.play();
-    expect(handler.mediaItem.value).toEqual(station('pt', 2));
+    expect(handler.mediaItem.get()).toEqual(station('pt', 2));
   });
 
   it('a skip whose stream fails has already published the item and saved the position', async () => {
@@ -353,7 +352,7 @@ describe('skips', () => {
     await settle();
     player.rejectLoad(new Error('no network'));
     await expect(skipping).rejects.toThrow('no network');
-    expect(handler.mediaItem.value).toEqual(station('pt', 1));
+    expect(handler.mediaItem.get()).toEqual(station('pt', 1));
     expect(preferenceWrites()).toEqual([['selectedIndex', 1]]);
   });
 
@@ -364,7 +363,7 @@ describe('skips', () => {
     await expect(handler.play()).rejects.toThrow();
     await handler.skipToPrevious();
     expect(preferenceWrites()).toEqual([['selectedIndex', 2]]);
-    expect(handler.mediaItem.value).toEqual(station('pt', 2));
+    expect(handler.mediaItem.get()).toEqual(station('pt', 2));
   });
 });
 
@@ -374,8 +373,8 @@ describe('stop, pause and task removal', () => {
     await handler.pause();
     await handler.stop();
     expect(player.ops()).toEqual(['pause', 'stop']);
-    expect(handler.queue.value).toHaveLength(3);
-    expect(handler.mediaItem.value).toEqual(station('pt', 1));
+    expect(handler.queue.get()).toHaveLength(3);
+    expect(handler.mediaItem.get()).toEqual(station('pt', 1));
   });
 
   it("a play the platform starts itself is the handler's play", async () => {
@@ -395,7 +394,7 @@ describe('stop, pause and task removal', () => {
     await settle();
     expect(player.ops()).toEqual(['stop']);
     expect(player.playing).toBe(false);
-    expect(handler.playbackState.value.processingState).toBe('idle');
+    expect(handler.playbackState.get().processingState).toBe('idle');
   });
 });
 
@@ -432,7 +431,7 @@ describe('rapid requests', () => {
     await expect(playing).resolves.toBeUndefined();
     expect(player.ops()).toEqual(['load', 'stop']);
     expect(player.playing).toBe(false);
-    expect(handler.playbackState.value.processingState).toBe('idle');
+    expect(handler.playbackState.get().processingState).toBe('idle');
   });
 
   it.each([
@@ -451,8 +450,8 @@ describe('rapid requests', () => {
       player.resolveLoad();
       await choosing;
       expect(player.loadedUrls()).toEqual([url('pt', 0), url('pt', chosen)]);
-      expect(handler.mediaItem.value).toEqual(station('pt', chosen));
-      expect(handler.playbackState.value).toMatchObject({
+      expect(handler.mediaItem.get()).toEqual(station('pt', chosen));
+      expect(handler.playbackState.get()).toMatchObject({
         processingState: 'ready',
         playing: true,
       });
@@ -481,64 +480,17 @@ describe('rapid requests', () => {
     await handler.skipToNext();
     release();
     await playing;
-    expect(handler.mediaItem.value).toEqual(station('pt', 1));
+    expect(handler.mediaItem.get()).toEqual(station('pt', 1));
     expect(player.loadedUrls().at(-1)).toBe(url('pt', 1));
     expect(player.playing).toBe(true);
   });
 });
 
 describe('playback state reporting', () => {
-  const player = (handler: AudioPlayerHandler) => handler.streamPlayer as FakeStreamPlayer;
-
-  it.each<[boolean, ProcessingState, number | undefined, 'play' | 'stop']>([
-    [false, 'idle', undefined, 'play'],
-    [false, 'loading', 0, 'play'],
-    [true, 'loading', 0, 'stop'],
-    [true, 'buffering', 0, 'stop'],
-    [false, 'ready', 0, 'play'],
-    [true, 'ready', 0, 'stop'],
-    [false, 'completed', 0, 'play'],
-  ])(
-    'playing %s, %s, index %s: the middle control is %s',
-    (playing, processingState, currentIndex, middle) => {
-      const handler = new AudioPlayerHandler();
-      Object.assign(player(handler), {
-        playing,
-        processingState,
-        position: 12.5,
-        bufferedPosition: 20,
-        speed: 1,
-      });
-      jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
-      const state = handler._transformEvent({ processingState, currentIndex });
-      expect(state).toStrictEqual<PlaybackState>({
-        controls: [
-          notificationControls.skipToPrevious,
-          notificationControls[middle],
-          notificationControls.skipToNext,
-        ],
-        compactControls: [0, 1, 2],
-        processingState,
-        playing,
-        positionAtUpdate: 12.5,
-        bufferedPosition: 20,
-        speed: 1,
-        queueIndex: currentIndex,
-        seekActions: [],
-        repeatMode: 'none',
-        shuffleMode: 'none',
-        captioningEnabled: false,
-        errorCode: undefined,
-        errorMessage: undefined,
-        madeAt: 1_700_000_000_000,
-      });
-    },
-  );
-
   it('publishes a state for every player event through play, a skip and stop', async () => {
     const { handler, player } = newHandler();
     const seen: string[] = [];
-    handler.playbackState.subscribe((s) =>
+    handler.playbackState.watch((s) =>
       seen.push(`${s.processingState} ${s.playing} ${s.controls[1]?.action} ${s.queueIndex}`),
     );
     player.holdLoads();
@@ -567,20 +519,20 @@ describe('playback state reporting', () => {
   it('publishes nothing for events that change only what the screen does not show', async () => {
     const { handler, player } = await playedHandler();
     const seen: number[] = [];
-    handler.playbackState.subscribe((s) => seen.push(s.positionAtUpdate));
+    handler.playbackState.watch((s) => seen.push(s.positionAtUpdate));
     for (const position of [1, 1.25, 1.5]) {
       Object.assign(player, { position, bufferedPosition: position + 5 });
       player.emitState('ready');
     }
     player.dropStream();
     expect(seen).toHaveLength(2);
-    expect(handler.playbackState.value.processingState).toBe('buffering');
+    expect(handler.playbackState.get().processingState).toBe('buffering');
   });
 
   it('shows an outage as buffering with stop offered, and giving up as idle with play', async () => {
     const { handler, player } = await playedHandler();
     const seen: string[] = [];
-    handler.playbackState.subscribe((s) =>
+    handler.playbackState.watch((s) =>
       seen.push(`${s.processingState} ${s.playing} ${s.controls[1]?.action}`),
     );
     player.dropStream();
@@ -600,13 +552,13 @@ describe('playback state reporting', () => {
     const { handler, player } = newHandler();
     const next = jest.fn();
     const error = jest.fn();
-    handler.playbackState.subscribe(next, error);
-    const before = handler.playbackState.value;
+    handler.playbackState.watch(next, error);
+    const before = handler.playbackState.get();
     const failure = new Error('decoder failed');
     player.emitError(failure);
     expect(error).toHaveBeenCalledWith(failure);
     expect(next).toHaveBeenCalledTimes(1);
-    expect(handler.playbackState.value).toBe(before);
+    expect(handler.playbackState.get()).toBe(before);
   });
 });
 

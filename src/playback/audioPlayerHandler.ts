@@ -3,33 +3,17 @@ import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { createStreamPlayer } from '../platform/streamPlayer';
 import { isGaveUpError } from '../platform/streamPlayer/gaveUp';
-import type {
-  PlaybackEvent,
-  ProcessingState,
-  StreamPlayer,
-  StreamSource,
-} from '../platform/streamPlayer/types';
+import { playbackEventOf } from '../platform/streamPlayer/playbackEvents';
+import type { PlaybackEvent, StreamPlayer, StreamSource } from '../platform/streamPlayer/types';
 import { isWebAddress } from '../lib/address';
 import { BaseAudioHandler } from '../platform/audioService/baseAudioHandler';
 import { currentStation } from './currentStation';
 import { loadStations } from './loadStations';
-import {
-  defaultPlaybackState,
-  notificationControls,
-  type ServiceProcessingState,
-  type PlaybackState,
-} from '../platform/audioService/playbackState';
+import type { PlaybackState } from '../platform/audioService/playbackState';
 import type { Station } from './station';
 import { isStationPosition, nextPosition, previousPosition } from './stationPosition';
 import { Store } from '../lib/store';
-
-const PROCESSING_STATES: Record<ProcessingState, ServiceProcessingState> = {
-  idle: 'idle',
-  loading: 'loading',
-  buffering: 'buffering',
-  ready: 'ready',
-  completed: 'completed',
-};
+import { transformEvent } from './transformEvent';
 
 /** What the stream player is given of a station. */
 function streamSourceOf(station: Station): StreamSource {
@@ -64,29 +48,24 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     this.stationIndex = 0;
     this.streamPlayer = createStreamPlayer();
     this.streamPlayer.onEvent(
-      (event) => this.publish(this._transformEvent(event)),
+      (event) => this.playbackState.set(this._transformEvent(event)),
       (error) => {
         if (isGaveUpError(error)) this.gaveUp.set(true);
-        this.playbackState.addError(error);
+        this.playbackState.fail(error);
       },
     );
     // A play the platform starts on its own is a play like any other.
     this.streamPlayer.onPlayRequest?.(() => void this.play());
     // The player's state as it stands, so the notification offers its controls at once.
-    this.playbackState.add(
-      this._transformEvent({
-        processingState: this.streamPlayer.processingState,
-        currentIndex: undefined,
-      }),
-    );
-    this.playbackState.subscribe(({ playing }) => {
+    this.playbackState.set(this._transformEvent(playbackEventOf(this.streamPlayer, undefined)));
+    this.playbackState.watch(({ playing }) => {
       if (playing) this.gaveUp.set(false);
     });
   }
 
   /** The catalogue of the latest successful play: the queue it published. */
   get stations(): Station[] {
-    return this.queue.value;
+    return this.queue.get();
   }
 
   /** The position of the current station in `stations`: `currentStation`'s, which the screen reads too. */
@@ -118,7 +97,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     if (generation !== this.generation) return;
     const before = this.loadsBegun;
     try {
-      this.mediaItem.add(await this.loadStream(this.stationIndex));
+      this.mediaItem.set(await this.loadStream(this.stationIndex));
     } catch (error) {
       if (generation !== this.generation) return;
       // A station chosen while the stream loaded replaced this load with its own
@@ -172,7 +151,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   override async skipToQueueItem(position: number): Promise<void> {
     this.stationIndex = position;
     this.gaveUp.set(false);
-    this.mediaItem.add(this.stationAt(position));
+    this.mediaItem.set(this.stationAt(position));
     await this.loadStream(position);
     await this.updateQueue(this.stations);
   }
@@ -182,41 +161,11 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
   }
 
   /**
-   * Publishes `state` unless it shows nothing new: the screen, the notification and the
-   * media session show only these three, and a player that tells of progress alone
-   * would otherwise wake every listener several times a second.
+   * The playback state for one player event, made now. Every event is published: the
+   * player tells only the changes it shows (`playbackEvents`).
    */
-  private publish(state: PlaybackState): void {
-    const shown = this.playbackState.value;
-    if (
-      state.processingState === shown.processingState &&
-      state.playing === shown.playing &&
-      state.queueIndex === shown.queueIndex
-    ) {
-      return;
-    }
-    this.playbackState.add(state);
-  }
-
-  /** The playback state for one player event. */
   _transformEvent(event: PlaybackEvent): PlaybackState {
-    const player = this.streamPlayer;
-    return {
-      ...defaultPlaybackState(),
-      controls: [
-        notificationControls.skipToPrevious,
-        player.playing ? notificationControls.stop : notificationControls.play,
-        notificationControls.skipToNext,
-      ],
-      compactControls: [0, 1, 2],
-      processingState: PROCESSING_STATES[player.processingState],
-      playing: player.playing,
-      positionAtUpdate: player.position,
-      bufferedPosition: player.bufferedPosition,
-      speed: player.speed,
-      queueIndex: event.currentIndex,
-      madeAt: Date.now(),
-    };
+    return transformEvent(event, Date.now());
   }
 
   /** A skip saves the new position; with no catalogue yet there is nowhere to go. */
@@ -226,7 +175,7 @@ export class AudioPlayerHandler extends BaseAudioHandler<Station> {
     this.gaveUp.set(false);
     const prefs = await preferences.getInstance();
     currentStation.save(prefs, this.stationIndex);
-    this.mediaItem.add(this.stationAt(this.stationIndex));
+    this.mediaItem.set(this.stationAt(this.stationIndex));
     await this.loadStream(this.stationIndex);
     await this.updateQueue(this.stations);
   }

@@ -117,7 +117,7 @@ describe("the handler's moves of the position", () => {
     }
     await handler[move]();
     expect(currentStation.selectedIndex).toBe(expected);
-    expect(handler.mediaItem.value?.title).toBe(`pt ${expected}`);
+    expect(handler.mediaItem.get()?.title).toBe(`pt ${expected}`);
     expect(preferenceWrites()).toEqual(writes);
   });
 });

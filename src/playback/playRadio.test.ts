@@ -1,15 +1,15 @@
 import { Emitter } from '../lib/emitter';
 import { defaultPlaybackState, type PlaybackState } from '../platform/audioService/playbackState';
-import { Published } from '../platform/audioService/published';
+import { noTwoAlike, Store } from '../lib/store';
 import { screenUpdates } from '../lib/screenUpdates';
 import type { AudioPlayerHandler } from './audioPlayerHandler';
 import { playRadio } from './playRadio';
 
 /** A handler whose play starts buffering; the test publishes what follows. */
 function installHandler() {
-  const playbackState = new Published<PlaybackState>(defaultPlaybackState());
+  const playbackState = new Store<PlaybackState>(defaultPlaybackState(), noTwoAlike);
   const publish = (change: Partial<PlaybackState>) =>
-    playbackState.add({ ...playbackState.value, ...change });
+    playbackState.set({ ...playbackState.get(), ...change });
   const handler = {
     playbackState,
     play: jest.fn(async () => publish({ playing: true, processingState: 'buffering' })),

@@ -10,7 +10,7 @@ export async function playRadio(handler: AudioPlayerHandler): Promise<void> {
   const redraw = screenUpdates.defer();
   let started = false;
   // Until it plays, or gives up after it had begun.
-  const stop = handler.playbackState.subscribe(({ playing, processingState }) => {
+  const stop = handler.playbackState.watch(({ playing, processingState }) => {
     if (playing) started = true;
     if (started && (!playing || processingState === 'ready')) done();
   });

@@ -131,7 +131,7 @@ describe('the end', () => {
     expect(volumes).toEqual([...volumes].sort((a, b) => b - a));
     expect(volumes[volumes.length - 1]).toBeLessThan(0.05);
     expect(trace.slice(-2)).toEqual(['stop', 'volume 1.00']);
-    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+    expect(handler.playbackState.get()).toMatchObject({ processingState: 'idle', playing: false });
     expect(timer.state.get()).toEqual({ minutes: undefined, minutesLeft: 0 });
     expect(jest.getTimerCount()).toBe(0);
     expect(wakeupSubscribers()).toBe(0);

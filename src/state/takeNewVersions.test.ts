@@ -1,5 +1,5 @@
 import { Emitter } from '../lib/emitter';
-import { Published } from '../platform/audioService/published';
+import { noTwoAlike, Store } from '../lib/store';
 import {
   defaultPlaybackState,
   type PlaybackState,
@@ -13,7 +13,7 @@ function setup() {
   let visible = true;
   const readiness = new Emitter();
   const sight = new Emitter();
-  const playback = new Published<PlaybackState>(defaultPlaybackState());
+  const playback = new Store<PlaybackState>(defaultPlaybackState(), noTwoAlike);
   const stop = takeNewVersions({
     shell: {
       newVersion: { get: () => ready, subscribe: readiness.subscribe },
@@ -35,7 +35,7 @@ function setup() {
       sight.emit();
     },
     play(processingState: ServiceProcessingState, playing: boolean) {
-      playback.add({ ...defaultPlaybackState(), processingState, playing });
+      playback.set({ ...defaultPlaybackState(), processingState, playing });
     },
   };
 }

@@ -1,14 +1,12 @@
 import type { AppVisibility } from '../platform/appVisibility/types';
 import type { PlaybackState } from '../platform/audioService/playbackState';
 import type { OfflineShell } from '../platform/serviceWorker/types';
+import type { Store } from '../lib/store';
 
 export interface NewVersionsDeps {
   shell: Pick<OfflineShell, 'newVersion' | 'checkForNewVersion' | 'startNewVersion'>;
   visibility: AppVisibility;
-  playback: {
-    readonly value: PlaybackState;
-    subscribe(next: (state: PlaybackState) => void): () => void;
-  };
+  playback: Pick<Store<PlaybackState>, 'get' | 'watch'>;
 }
 
 function quiet({ playing, processingState }: PlaybackState): boolean {
@@ -24,12 +22,12 @@ function quiet({ playing, processingState }: PlaybackState): boolean {
 export function takeNewVersions({ shell, visibility, playback }: NewVersionsDeps): () => void {
   let playedSinceStart = false;
   const consider = () => {
-    if (!shell.newVersion.get() || !quiet(playback.value)) return;
+    if (!shell.newVersion.get() || !quiet(playback.get())) return;
     if (visibility.get() && playedSinceStart) return;
     shell.startNewVersion();
   };
   const stops = [
-    playback.subscribe((state) => {
+    playback.watch((state) => {
       if (!quiet(state)) playedSinceStart = true;
       consider();
     }),

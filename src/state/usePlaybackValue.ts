@@ -16,11 +16,11 @@ export function usePlaybackValue<T>(select: (state: PlaybackState) => T): T {
   const handler = useAudioHandlerIfAny();
   const subscribe = useCallback(
     (onChange: () => void) =>
-      handler ? handler.playbackState.subscribe(() => onChange()) : noSubscription(),
+      handler ? handler.playbackState.watch(() => onChange()) : noSubscription(),
     [handler],
   );
   const read = useCallback(
-    () => select(handler?.playbackState.value ?? beforeAnyState),
+    () => select(handler?.playbackState.get() ?? beforeAnyState),
     [handler, select],
   );
   return useSyncExternalStore(screenUpdates.follow(subscribe), read, read);

@@ -29,7 +29,7 @@ export class RecordingHandler extends BaseAudioHandler {
 
   /** Publishes a playback state that says playing, or not. */
   setPlaying(playing: boolean): void {
-    this.playbackState.add({ ...defaultPlaybackState(), playing });
+    this.playbackState.set({ ...defaultPlaybackState(), playing });
   }
 }
 

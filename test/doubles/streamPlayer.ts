@@ -6,7 +6,8 @@ import type {
 } from '../../src/platform/streamPlayer/types';
 import { gaveUpError } from '../../src/platform/streamPlayer/gaveUp';
 import { PendingLoad } from '../../src/platform/streamPlayer/pendingLoad';
-import { PlayerSubscribers } from '../../src/platform/streamPlayer/playerSubscribers';
+import { playbackEventOf, playbackEvents } from '../../src/platform/streamPlayer/playbackEvents';
+import { Emitter } from '../../src/lib/emitter';
 
 export type PlayerCall =
   | { op: 'load'; source: StreamSource }
@@ -33,8 +34,8 @@ export class FakeStreamPlayer implements StreamPlayer {
   currentIndex: number | undefined = undefined;
   readonly calls: PlayerCall[] = [];
 
-  private readonly subscribers = new PlayerSubscribers();
-  private readonly playRequests = new Set<() => void>();
+  private readonly events = playbackEvents();
+  private readonly playRequests = new Emitter();
   private holding = false;
   private token = 0;
   private readonly pending = new PendingLoad();
@@ -82,19 +83,16 @@ export class FakeStreamPlayer implements StreamPlayer {
   }
 
   onEvent(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
-    return this.subscribers.listen(next, error);
+    return this.events.subscribe(next, error);
   }
 
   onPlayRequest(request: () => void): () => void {
-    this.playRequests.add(request);
-    return () => {
-      this.playRequests.delete(request);
-    };
+    return this.playRequests.subscribe(request);
   }
 
   /** The platform starts a play itself, as a media key reaching the element does. */
   requestPlayFromPlatform(): void {
-    for (const request of [...this.playRequests]) request();
+    this.playRequests.emit();
   }
 
   /** From now on loads wait for `resolveLoad` or `rejectLoad`. */
@@ -145,15 +143,15 @@ export class FakeStreamPlayer implements StreamPlayer {
     this.emitError(error);
   }
 
-  /** Sets the processing state and reports it as an event. */
+  /** Sets the processing state and reports it as an event, told as the real players tell it. */
   emitState(state: ProcessingState): void {
     this.processingState = state;
-    this.subscribers.tell({ processingState: state, currentIndex: this.currentIndex });
+    this.events.set(playbackEventOf(this, this.currentIndex));
   }
 
   /** Reports an error on the event stream. */
   emitError(error: Error): void {
-    this.subscribers.tellError(error);
+    this.events.fail(error);
   }
 
   /** The operations called so far, by name. */

@@ -1,16 +1,18 @@
 import { Emitter } from '../../lib/emitter';
+import { noTwoAlike, Store } from '../../lib/store';
 import { defaultPlaybackState, type PlaybackState } from './playbackState';
-import { Published } from './published';
 import type { MediaItem } from './types';
 
 /**
  * The audio service's base handler, queue variant: three published values and
- * the media actions, which do nothing unless a subclass overrides them.
+ * the media actions, which do nothing unless a subclass overrides them. Each published
+ * value tells every value it is given, the same one again included; `watch` hands its
+ * latest to a new subscriber at once.
  */
 export class BaseAudioHandler<Item extends MediaItem = MediaItem> {
-  readonly playbackState = new Published<PlaybackState>(defaultPlaybackState());
-  readonly queue = new Published<Item[]>([]);
-  readonly mediaItem = new Published<Item | undefined>(undefined);
+  readonly playbackState = new Store<PlaybackState>(defaultPlaybackState(), noTwoAlike);
+  readonly queue = new Store<Item[]>([], noTwoAlike);
+  readonly mediaItem = new Store<Item | undefined>(undefined, noTwoAlike);
   /** Told of each pause or stop asked of the handler; not of one the player comes to itself. */
   readonly listenerStops = new Emitter();
 
@@ -24,12 +26,12 @@ export class BaseAudioHandler<Item extends MediaItem = MediaItem> {
 
   /** Replaces the whole published queue. */
   async updateQueue(stations: Item[]): Promise<void> {
-    this.queue.add(stations);
+    this.queue.set(stations);
   }
 
   /** The service's default for a media-button click: pause while playing, play otherwise. */
   async click(): Promise<void> {
-    if (this.playbackState.value.playing) await this.pause();
+    if (this.playbackState.get().playing) await this.pause();
     else await this.play();
   }
 }

@@ -1,11 +1,17 @@
 /** The player's own processing states; the published ones add 'error'. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
-/** One event of the player's playback-event stream. */
+/** One event of the player's playback-event stream: its values as they were when it was told. */
 export interface PlaybackEvent {
   processingState: ProcessingState;
+  playing: boolean;
   /** Index of the current source: 0 once a stream has been given, undefined before. */
   currentIndex: number | undefined;
+  /** Seconds. */
+  position: number;
+  /** Seconds. */
+  bufferedPosition: number;
+  speed: number;
 }
 
 /** What a load needs to know about the stream; the rest is for the notification. */
@@ -55,7 +61,10 @@ export interface StreamPlayer {
    */
   onPlayRequest?(request: () => void): () => void;
 
-  /** Subscribes to playback events (and errors); returns the unsubscribe. */
+  /**
+   * Subscribes to playback events (and errors); returns the unsubscribe. Each change of
+   * the processing state, the playing flag or the source is told once; progress alone is not.
+   */
   onEvent(listener: (event: PlaybackEvent) => void, onError?: (error: Error) => void): () => void;
 }
 

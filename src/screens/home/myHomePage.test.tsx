@@ -110,7 +110,7 @@ async function resizeWindow(height: number) {
 
 async function publish(processingState: ServiceProcessingState, playing: boolean) {
   await act(async () =>
-    handler.playbackState.add({ ...defaultPlaybackState(), processingState, playing }),
+    handler.playbackState.set({ ...defaultPlaybackState(), processingState, playing }),
   );
 }
 

@@ -453,8 +453,8 @@ describe('live-info timer', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(home.app.selectedIndex).toBe(2);
 
-    handler().playbackState.add({ ...handler().playbackState.value, processingState: 'loading' });
-    handler().mediaItem.add(undefined);
+    handler().playbackState.set({ ...handler().playbackState.get(), processingState: 'loading' });
+    handler().mediaItem.set(undefined);
     expect(update).toHaveBeenCalledTimes(3);
     home.state.dispose();
   });

@@ -203,14 +203,14 @@ export class MyHomePageState {
     // Both hand over their current value as they are subscribed to: the station
     // that stands then is the one the start already shows.
     let subscribing = true;
-    const offState = audioHandler.playbackState.subscribe(({ processingState }) => {
+    const offState = audioHandler.playbackState.watch(({ processingState }) => {
       if (processingState === shown) return;
       shown = processingState;
       debugLog(processingState);
       if (!subscribing) this.updateCurrentRadio().catch(reportFailure);
       currentStation.retryIfFailed();
     });
-    const offItem = audioHandler.mediaItem.subscribe(() => {
+    const offItem = audioHandler.mediaItem.watch(() => {
       if (!subscribing) this.updateCurrentRadio().catch(reportFailure);
     });
     subscribing = false;

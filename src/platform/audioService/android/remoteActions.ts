@@ -44,7 +44,7 @@ export function remoteAction(
     case 'remote-previous':
       return handler.skipToPrevious();
     case 'remote-play-pause':
-      if (options.resumeOnClick || handler.playbackState.value.playing) return handler.click();
+      if (options.resumeOnClick || handler.playbackState.get().playing) return handler.click();
       return Promise.resolve();
   }
 }

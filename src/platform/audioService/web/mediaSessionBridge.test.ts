@@ -62,16 +62,16 @@ describe('connectMediaSession', () => {
   it('shows the current station, and nothing once there is none', () => {
     const { handler, session } = connect();
     expect(session.metadata).toBeNull();
-    handler.mediaItem.add(station);
+    handler.mediaItem.set(station);
     expect(session.metadata).toEqual({
       title: 'Rádio Um',
       artist: 'Rede',
       album: 'Ao vivo',
       artwork: [{ src: 'http://127.0.0.1:8000/art/one.png' }],
     });
-    handler.mediaItem.add({ ...station, artist: undefined, album: undefined, artUri: '' });
+    handler.mediaItem.set({ ...station, artist: undefined, album: undefined, artUri: '' });
     expect(session.metadata).toEqual({ title: 'Rádio Um', artist: '', album: '', artwork: [] });
-    handler.mediaItem.add(undefined);
+    handler.mediaItem.set(undefined);
     expect(session.metadata).toBeNull();
   });
 
@@ -85,7 +85,7 @@ describe('connectMediaSession', () => {
   ])('reports %j as %s', (change, expected) => {
     expect(sessionPlaybackState(state(change))).toBe(expected);
     const { handler, session } = connect();
-    handler.playbackState.add(state(change));
+    handler.playbackState.set(state(change));
     expect(session.playbackState).toBe(expected);
   });
 
@@ -103,7 +103,7 @@ describe('connectMediaSession', () => {
     actions.get('play')?.();
     await Promise.resolve();
     await Promise.resolve();
-    handler.playbackState.addError(new Error('stream error'));
+    handler.playbackState.fail(new Error('stream error'));
     expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([
       'play failed',
       'stream error',
@@ -121,8 +121,8 @@ describe('connectMediaSession', () => {
       (init) => init as MediaMetadata,
       (subscribe) => (onChange) => subscribe(() => held.push(onChange)),
     );
-    handler.mediaItem.add(station);
-    handler.playbackState.add(
+    handler.mediaItem.set(station);
+    handler.playbackState.set(
       state({ processingState: 'buffering', playing: true, queueIndex: 0 }),
     );
     expect(session.metadata).toBeNull();
@@ -142,10 +142,10 @@ describe('connectMediaSession', () => {
       return init as MediaMetadata;
     });
     const told: (string | undefined)[] = [];
-    handler.mediaItem.subscribe((item) => told.push(item?.title));
+    handler.mediaItem.watch((item) => told.push(item?.title));
 
     expect(() =>
-      handler.mediaItem.add({ ...station, title: 'Rádio Dois', artUri: 'http://a:99999/b.png' }),
+      handler.mediaItem.set({ ...station, title: 'Rádio Dois', artUri: 'http://a:99999/b.png' }),
     ).not.toThrow();
     expect(session.metadata).toMatchObject({ title: 'Rádio Dois', artwork: [] });
     expect(told).toEqual([undefined, 'Rádio Dois']);
@@ -155,7 +155,7 @@ describe('connectMediaSession', () => {
         throw new TypeError('not now');
       },
     });
-    expect(() => handler.playbackState.add(state({ playing: true }))).not.toThrow();
+    expect(() => handler.playbackState.set(state({ playing: true }))).not.toThrow();
     expect(errors).toHaveBeenCalledTimes(2);
   });
 

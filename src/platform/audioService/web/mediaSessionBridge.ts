@@ -78,13 +78,13 @@ export function connectMediaSession(
   makeMetadata: MediaMetadataFactory,
   follow: Follow = (subscribe) => subscribe,
 ): void {
-  follow((onChange) => handler.mediaItem.subscribe(onChange))(() => {
-    writeLogged(() => showItem(session, handler.mediaItem.value, makeMetadata));
+  follow((onChange) => handler.mediaItem.watch(onChange))(() => {
+    writeLogged(() => showItem(session, handler.mediaItem.get(), makeMetadata));
   });
-  follow((onChange) => handler.playbackState.subscribe(onChange, (error) => console.error(error)))(
+  follow((onChange) => handler.playbackState.watch(onChange, (error) => console.error(error)))(
     () => {
       writeLogged(() => {
-        session.playbackState = sessionPlaybackState(handler.playbackState.value);
+        session.playbackState = sessionPlaybackState(handler.playbackState.get());
       });
     },
   );

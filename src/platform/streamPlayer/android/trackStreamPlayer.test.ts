@@ -247,8 +247,8 @@ describe('TrackStreamPlayer under the audio handler', () => {
       await expect(choosing).resolves.toBeUndefined();
       expect(trackPlayer.itemUrl).toBe(url(2));
       expect(trackPlayer.state).toBe('playing');
-      expect(handler.mediaItem.value?.title).toBe('pt 2');
-      expect(handler.playbackState.value).toMatchObject({
+      expect(handler.mediaItem.get()?.title).toBe('pt 2');
+      expect(handler.playbackState.get()).toMatchObject({
         processingState: 'ready',
         playing: true,
       });
@@ -273,8 +273,8 @@ describe('TrackStreamPlayer under the audio handler', () => {
     expect(trackPlayer.isPlaying).toBe(false);
     // The session follows the native.player on its own; the app's published state follows the beats.
     expect(trackPlayer.sessionShowsPlay).toBe(true);
-    expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', playing: false });
-    expect(handler.playbackState.value.controls.map((control) => control.label)).toEqual([
+    expect(handler.playbackState.get()).toMatchObject({ processingState: 'ready', playing: false });
+    expect(handler.playbackState.get().controls.map((control) => control.label)).toEqual([
       'Previous',
       'Play',
       'Next',

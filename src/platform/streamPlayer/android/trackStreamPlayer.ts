@@ -10,7 +10,7 @@ import { liveTrack } from './liveTrack';
 import { NetworkResume } from '../networkWatch';
 import { OutageDeadline } from './outageDeadline';
 import { PendingLoad } from '../pendingLoad';
-import { PlayerSubscribers } from '../playerSubscribers';
+import { playbackEventOf, playbackEvents } from '../playbackEvents';
 import {
   errorText,
   failure,
@@ -57,7 +57,7 @@ export class TrackStreamPlayer implements StreamPlayer {
   private readonly focusLoss = new FocusLossWatch(() => {
     if (this.wanted) this.report(this.processingState);
   });
-  private readonly subscribers = new PlayerSubscribers();
+  private readonly events = playbackEvents();
 
   constructor() {
     TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
@@ -134,7 +134,7 @@ export class TrackStreamPlayer implements StreamPlayer {
     await TrackPlayer.setVolume(volume);
   }
 
-  readonly onEvent: StreamPlayer['onEvent'] = (next, error) => this.subscribers.listen(next, error);
+  readonly onEvent: StreamPlayer['onEvent'] = (next, error) => this.events.subscribe(next, error);
 
   private stopWanting(): void {
     this.wanted = false;
@@ -241,7 +241,7 @@ export class TrackStreamPlayer implements StreamPlayer {
     this.pending.settle(failure(reason));
     this.report('idle');
     // The screen says so until the next play, as on the web.
-    this.subscribers.tellError(gaveUpError());
+    this.events.fail(gaveUpError());
     TrackPlayer.stop().catch(logFailure);
   }
 
@@ -295,6 +295,6 @@ export class TrackStreamPlayer implements StreamPlayer {
 
   private report(state: ProcessingState): void {
     this.processingState = state;
-    this.subscribers.tell({ processingState: state, currentIndex: this.currentIndex });
+    this.events.set(playbackEventOf(this, this.currentIndex));
   }
 }

@@ -1,12 +1,9 @@
-import { PlayerSubscribers } from '../playerSubscribers';
-import type { PlaybackEvent, ProcessingState } from '../types';
+import { Emitter } from '../../../lib/emitter';
+import { playbackEventOf, playbackEvents, type PlayerValues } from '../playbackEvents';
+import type { PlaybackEvent } from '../types';
 
-/** What a player tells: its state, and whether it plays. */
-export interface TellableState {
-  readonly processingState: ProcessingState;
-  readonly playing: boolean;
-  readonly currentIndex: number | undefined;
-}
+/** What a player tells: its values, and the index of its source. */
+export type TellableState = PlayerValues & { readonly currentIndex: number | undefined };
 
 /**
  * A player's listeners, told of a change once: after the request that made it, or after
@@ -14,13 +11,8 @@ export interface TellableState {
  * through on the way is not told, and no change is told twice.
  */
 export class EventBatch {
-  private readonly subscribers = new PlayerSubscribers();
-  private readonly playRequests = new Set<() => void>();
-  /** What the listeners were last told. */
-  private told: { processingState: ProcessingState; playing: boolean; index?: number } = {
-    processingState: 'idle',
-    playing: false,
-  };
+  private readonly events = playbackEvents();
+  private readonly playRequests = new Emitter();
   private holding = 0;
   private tellPending = false;
 
@@ -31,20 +23,17 @@ export class EventBatch {
   ) {}
 
   listen(next: (event: PlaybackEvent) => void, error?: (error: Error) => void): () => void {
-    return this.subscribers.listen(next, error);
+    return this.events.subscribe(next, error);
   }
 
   /** Subscribes to plays the platform starts on its own; returns the unsubscribe. */
   listenForPlayRequests(request: () => void): () => void {
-    this.playRequests.add(request);
-    return () => {
-      this.playRequests.delete(request);
-    };
+    return this.playRequests.subscribe(request);
   }
 
   /** The platform started a play itself: the owner's play decides what plays. */
   requestPlay(): void {
-    for (const request of [...this.playRequests]) request();
+    this.playRequests.emit();
   }
 
   /**
@@ -66,7 +55,7 @@ export class EventBatch {
    */
   afterBurst(handle: () => void): void {
     this.quietly(handle);
-    if (this.tellPending || !this.changed()) return;
+    if (this.tellPending || !this.events.wouldChange(this.now())) return;
     this.tellPending = true;
     this.afterEvents(() => {
       this.tellPending = false;
@@ -76,25 +65,16 @@ export class EventBatch {
 
   /** Tells the listeners of the state as it is now, unless a request or burst is under way. */
   tell(): void {
-    if (this.holding > 0 || !this.changed()) return;
-    const { processingState, playing, currentIndex } = this.state;
-    this.told = { processingState, playing, index: currentIndex };
-    this.subscribers.tell({ processingState, currentIndex });
-  }
-
-  /** Whether the state differs from what the listeners were last told. */
-  private changed(): boolean {
-    const { processingState, playing, currentIndex } = this.state;
-    const told = this.told;
-    return (
-      processingState !== told.processingState ||
-      playing !== told.playing ||
-      currentIndex !== told.index
-    );
+    if (this.holding > 0) return;
+    this.events.set(this.now());
   }
 
   reportError(error: Error): void {
-    this.subscribers.tellError(error);
+    this.events.fail(error);
+  }
+
+  private now(): PlaybackEvent {
+    return playbackEventOf(this.state, this.state.currentIndex);
   }
 
   /** Runs `run` with the listeners told nothing of the changes it makes. */

@@ -21,7 +21,7 @@ describe("the browser's own pause and play", () => {
     await settle();
     expect(player.playing).toBe(false);
     expect(audio.log).toEqual(['pause', 'remove src', 'load']);
-    expect(events).toEqual([{ processingState: 'ready', currentIndex: 0 }]);
+    expect(events).toMatchObject([{ processingState: 'ready', playing: false, currentIndex: 0 }]);
   });
 
   it("the player's own pause, told late after a new play, is not taken for the browser's", async () => {

@@ -16,7 +16,7 @@ describe('the element path: loading', () => {
     await player.load(STREAM);
     expect(created).toHaveLength(0); // the element is made on first play
     // A load that is only held tells its end state, not the loading it passed through.
-    expect(events).toEqual([{ processingState: 'ready', currentIndex: 0 }]);
+    expect(events).toMatchObject([{ processingState: 'ready', playing: false, currentIndex: 0 }]);
     expect(player.playing).toBe(false);
   });
 
@@ -90,7 +90,9 @@ describe('the element path: playing and stopping', () => {
     const { player, events } = setup();
     await player.play();
     expect(player.playing).toBe(true);
-    expect(events).toEqual([{ processingState: 'idle', currentIndex: undefined }]);
+    expect(events).toMatchObject([
+      { processingState: 'idle', playing: true, currentIndex: undefined },
+    ]);
   });
 
   it('stop drops the address so the connection closes, and ignores late events', async () => {

@@ -351,7 +351,7 @@ describe('following the current station', () => {
   const asked = () => held.map((get) => get.url);
 
   function setPlaying(playing: boolean): void {
-    handler.playbackState.add({ ...defaultPlaybackState(), playing });
+    handler.playbackState.set({ ...defaultPlaybackState(), playing });
   }
 
   it('asks nothing for the first list, then at once for a station chosen after it', async () => {
@@ -430,7 +430,7 @@ describe('following the current station', () => {
   it('asks once a starting stream plays, or has given up, not while it starts', async () => {
     const { app } = await mounted([a, b]);
     const publish = (processingState: ServiceProcessingState, playing: boolean) =>
-      handler.playbackState.add({ ...defaultPlaybackState(), processingState, playing });
+      handler.playbackState.set({ ...defaultPlaybackState(), processingState, playing });
 
     publish('buffering', true); // the play tap
     expect(asked()).toEqual([]);
@@ -471,7 +471,7 @@ describe('following the current station', () => {
 
     const prefs = await preferences.getInstance();
     void prefs.setInt('selectedIndex', 1);
-    handler.mediaItem.add(b);
+    handler.mediaItem.set(b);
     await settle(); // the saved position read back
     await settle(); // the live info told of the move
 
@@ -512,7 +512,7 @@ describe('following the current station', () => {
 
     app.selectedIndex = 1;
     setPlaying(true);
-    handler.mediaItem.add(b);
+    handler.mediaItem.set(b);
     await settle();
 
     expect(asked()).toEqual([]);

@@ -71,7 +71,7 @@ export class LiveInfoPolling {
     const playback = audioHandlerIfAny()?.playbackState;
     if (playback) {
       this.unsubscribes.push(
-        playback.subscribe((state) => {
+        playback.watch((state) => {
           const started = state.playing && !this.playing;
           this.playing = state.playing;
           this.starting =

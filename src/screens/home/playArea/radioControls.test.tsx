@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { defaultPlaybackState } from '../../../platform/audioService/playbackState';
-import { Published } from '../../../platform/audioService/published';
+import { noTwoAlike, Store } from '../../../lib/store';
 import { RadioApp } from '../../../radioApp';
 import { setAudioHandler } from '../../../playback/audioHandler';
 import { clearLog, logLines } from '../../../../test/doubles/log';
@@ -17,7 +17,7 @@ function installHandler(failure?: Error) {
     play: jest.fn(() => (failure ? Promise.reject(failure) : never)),
     stop: jest.fn(() => (failure ? Promise.reject(failure) : never)),
     prepareToPlay: jest.fn(() => never),
-    playbackState: new Published(defaultPlaybackState()),
+    playbackState: new Store(defaultPlaybackState(), noTwoAlike),
   };
   setAudioHandler(handler as unknown as Parameters<typeof setAudioHandler>[0]);
   return handler;
