@@ -180,21 +180,6 @@ async function blankWindow(page: Page, read: () => Promise<Metrics>): Promise<Wi
   return stillBlank(page, await measureWindow(read, Math.min(WINDOW_MS, left)));
 }
 
-/** A session for the idle windows alone: the line blank, then moving. */
-async function appIdleWindows(stack: BenchStack): Promise<Omit<AppFigures, 'playing'>> {
-  const { context, page } = await stack.newPage();
-  try {
-    const read = await metrics(context, page);
-    await context.addInitScript(countHeldMediaSources);
-    await page.goto(stack.appUrl);
-    const idleBlank = await blankWindow(page, read);
-    await liveInfoShown(page);
-    return { idleBlank, idleMoving: await measureWindow(read) };
-  } finally {
-    await context.close();
-  }
-}
-
 async function play(page: Page): Promise<void> {
   await page.getByTestId('play-button').click();
   await waitForProbe(page, 'first playing', (record) => playingAfterTap(record, 'play-button'));
@@ -207,8 +192,13 @@ interface AppFigures {
   playing: WindowFigures;
 }
 
-/** One app session: idle while the line is blank, idle once it moves, then playing. */
-async function appWindows(stack: BenchStack): Promise<AppFigures> {
+type IdleFigures = Omit<AppFigures, 'playing'>;
+
+/** One app session: idle while the line is blank, idle once it moves, then what `next` takes. */
+async function appSession<T extends object>(
+  stack: BenchStack,
+  next: (page: Page, read: () => Promise<Metrics>) => Promise<T>,
+): Promise<IdleFigures & T> {
   const { context, page } = await stack.newPage();
   try {
     const read = await metrics(context, page);
@@ -217,11 +207,23 @@ async function appWindows(stack: BenchStack): Promise<AppFigures> {
     const idleBlank = await blankWindow(page, read);
     await liveInfoShown(page);
     const idleMoving = await measureWindow(read);
-    await play(page);
-    return { idleBlank, idleMoving, playing: await measureWindow(read) };
+    return { idleBlank, idleMoving, ...(await next(page, read)) };
   } finally {
     await context.close();
   }
+}
+
+/** The idle windows, then playing. */
+function appWindows(stack: BenchStack): Promise<AppFigures> {
+  return appSession(stack, async (page, read) => {
+    await play(page);
+    return { playing: await measureWindow(read) };
+  });
+}
+
+/** The idle windows alone. */
+function appIdleWindows(stack: BenchStack): Promise<IdleFigures> {
+  return appSession(stack, async () => ({}));
 }
 
 /**
@@ -326,7 +328,7 @@ export async function benchCpu(stack: BenchStack): Promise<BenchResult[]> {
     minimalWithLine.push(await baselineWindow(stack, minimalUrl, { plays: true, line: true }));
     if (round % 2 === 1) app.push(await appWindows(stack));
   }
-  const idle: Omit<AppFigures, 'playing'>[] = [...app];
+  const idle: IdleFigures[] = [...app];
   for (let round = 0; round < EXTRA_IDLE_ROUNDS; round++) {
     if (round % 2 === 0) idle.push(await appIdleWindows(stack));
     hello.push(await baselineWindow(stack, stack.helloUrl, { plays: false, line: false }));
