@@ -32,6 +32,7 @@ export const noTwoAlike = (): boolean => false;
 export class Store<T> {
   private value: T;
   private readonly signals: Signals<T> = new Emitter<Signal<T>>();
+  // A method in an object, as in Signals: a store of stations stays a store of plainer items.
   private readonly equality: { same(a: T, b: T): boolean };
 
   constructor(initial: T, same: (a: T, b: T) => boolean = Object.is) {
